@@ -1,0 +1,7 @@
+// Every area of the service registers its actions here.
+import type { DevService } from "../server";
+import { registerDev } from "./dev";
+
+export function registerAreas(svc: DevService): void {
+  registerDev(svc);
+}

@@ -1,0 +1,169 @@
+// Contracts of the device facilities. Each has a web implementation, a native (Capacitor) one,
+// and an in-memory or Node one for tests; one set is chosen at start (see ./index.ts).
+
+export type FileEntryType = "file" | "directory" | "link";
+export interface FileEntry {
+  /** Absolute path in the same form as the directory paths this port gives. */
+  path: string;
+  type: FileEntryType;
+  size: number;
+}
+
+/** App-private documents and temporary directories, addressed by absolute path strings. */
+export interface FilesPort {
+  documentsPath(): Promise<string>;
+  temporaryPath(): Promise<string>;
+  exists(path: string): Promise<boolean>;
+  /** null when nothing is there. */
+  stat(path: string): Promise<FileEntry | null>;
+  readBytes(path: string): Promise<Uint8Array>;
+  readText(path: string): Promise<string>;
+  /** Creates missing parent folders. */
+  writeBytes(path: string, data: Uint8Array): Promise<void>;
+  writeText(path: string, text: string): Promise<void>;
+  appendBytes(path: string, data: Uint8Array): Promise<void>;
+  delete(path: string): Promise<void>;
+  rename(from: string, to: string): Promise<void>;
+  mkdir(path: string): Promise<void>;
+  /** Everything below the folder, without following links; recursive lists sub-folders too. */
+  list(path: string, recursive: boolean): Promise<FileEntry[]>;
+}
+
+/** Protected credential storage (the browser has none; its fallback says so). */
+export interface SecureStoragePort {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+export interface DevicePort {
+  /** The device's serial identifier, "UNKNOWN" when the platform gives none. */
+  serial(): Promise<string>;
+  /** A stable unique identifier of the installation/device. */
+  udid(): Promise<string>;
+  /** The local time-zone name, such as "Europe/Berlin". */
+  timeZone(): Promise<string>;
+}
+
+export interface AppInfoPort {
+  packageName(): Promise<string>;
+  version(): Promise<string>;
+}
+
+export interface ConnectivityPort {
+  /** Whether the internet is reachable; `host` is the configured probe host. */
+  hasInternet(host: string): Promise<boolean>;
+}
+
+export interface SplashPort {
+  keep(): Promise<void>;
+  remove(): Promise<void>;
+}
+
+export interface StatusBarPort {
+  setColor(argb: number): Promise<void>;
+}
+
+export interface OrientationPort {
+  lockPortrait(): Promise<void>;
+}
+
+export interface PushPort {
+  initialize(settings: Record<string, string>): Promise<void>;
+  /** Asks for notification permission; true when granted. */
+  requestPermission(): Promise<boolean>;
+  /** The push token, or null where the platform gives none. */
+  token(): Promise<string | null>;
+}
+
+/** The hardware/browser back button; handler returns nothing, the navigator decides. */
+export interface BackButtonPort {
+  onBack(handler: () => void): () => void;
+}
+
+export interface HttpRequest {
+  method: "GET" | "POST";
+  url: string;
+  headers: Record<string, string>;
+  body?: Uint8Array;
+  onUploadProgress?: (sent: number, total: number) => void;
+  onDownloadProgress?: (received: number, total: number) => void;
+}
+export interface HttpResponse {
+  status: number;
+  headers: Record<string, string>;
+  body: Uint8Array;
+}
+/** Raised when no answer arrived at socket level (refused, no route, host unknown, reset). */
+export class ConnectionError extends Error {
+  override name = "ConnectionError";
+}
+/** Sends one request; never follows redirects; cookies are the transport's business. */
+export interface HttpTransportPort {
+  send(req: HttpRequest): Promise<HttpResponse>;
+  /** The Cookie header text that applies to the URL ("" when none). */
+  cookieHeader(url: string): Promise<string>;
+}
+
+export interface UrlLauncherPort {
+  /** Opens an http(s) URL; inApp asks for an in-app browser view where there is one. */
+  launch(url: string, inApp?: boolean): Promise<boolean>;
+}
+
+export interface FileOpenerPort {
+  open(path: string, mimeType: string): Promise<boolean>;
+}
+
+export interface ClipboardPort {
+  writeText(text: string): Promise<void>;
+}
+
+export interface BillingProduct {
+  id: string;
+  title: string;
+  price: string;
+}
+export type PurchaseStatus = "pending" | "purchased" | "error" | "restored" | "canceled";
+export interface PurchaseUpdate {
+  productId: string;
+  status: PurchaseStatus;
+  pendingCompletePurchase: boolean;
+  /** Store verification data: what the device saw and what the service verifies. */
+  localVerificationData: string;
+  serverVerificationData: string;
+  purchaseId?: string;
+  error?: string;
+}
+export interface BillingPort {
+  isAvailable(): Promise<boolean>;
+  queryProducts(ids: string[]): Promise<{ found: BillingProduct[]; notFound: string[] }>;
+  buyConsumable(productId: string): Promise<boolean>;
+  /** Batches of purchase updates, as the store delivers them. */
+  onPurchaseUpdates(listener: (batch: PurchaseUpdate[]) => void): () => void;
+  completePurchase(update: PurchaseUpdate): Promise<void>;
+}
+
+export interface FilePickerPort {
+  /** Picks one file of the given MIME types; null when the user cancels. */
+  pick(types: string[]): Promise<{ path: string; name: string; mimeType: string } | null>;
+}
+
+export interface Platform {
+  name: "web" | "native" | "test";
+  files: FilesPort;
+  secureStorage: SecureStoragePort;
+  device: DevicePort;
+  appInfo: AppInfoPort;
+  connectivity: ConnectivityPort;
+  splash: SplashPort;
+  statusBar: StatusBarPort;
+  orientation: OrientationPort;
+  push: PushPort;
+  backButton: BackButtonPort;
+  http: HttpTransportPort;
+  urlLauncher: UrlLauncherPort;
+  fileOpener: FileOpenerPort;
+  clipboard: ClipboardPort;
+  billing: BillingPort;
+  filePicker: FilePickerPort;
+}

@@ -1,0 +1,32 @@
+// The platform that unit and view tests run on: Node or in-memory implementations.
+import { setPlatform } from "@/platform";
+import type { Platform } from "@/platform/types";
+import { unavailable } from "@/platform/unavailable";
+
+export function createTestPlatform(): Platform {
+  return {
+    name: "test",
+    files: unavailable("files"),
+    secureStorage: unavailable("secureStorage"),
+    device: unavailable("device"),
+    appInfo: unavailable("appInfo"),
+    connectivity: unavailable("connectivity"),
+    splash: unavailable("splash"),
+    statusBar: unavailable("statusBar"),
+    orientation: unavailable("orientation"),
+    push: unavailable("push"),
+    backButton: unavailable("backButton"),
+    http: unavailable("http"),
+    urlLauncher: unavailable("urlLauncher"),
+    fileOpener: unavailable("fileOpener"),
+    clipboard: unavailable("clipboard"),
+    billing: unavailable("billing"),
+    filePicker: unavailable("filePicker"),
+  };
+}
+
+export function installTestPlatform(): Platform {
+  const p = createTestPlatform();
+  setPlatform(p);
+  return p;
+}

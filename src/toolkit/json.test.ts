@@ -1,0 +1,74 @@
+import {
+  at,
+  doubleText,
+  int,
+  jsonMap,
+  parseDecimalStrict,
+  parseIntStrict,
+  parseJson,
+  parseServiceTime,
+  stringifyJson,
+  text,
+} from "./json";
+
+describe("order-keeping JSON", () => {
+  it("keeps integer-like keys in the order of the text and round-trips", () => {
+    const src = '{"10":{"b":1,"a":[1,2.5,"x"]},"2":null,"7":true}';
+    const v = parseJson(src);
+    expect(v).toBeInstanceOf(Map);
+    expect([...(v as Map<string, unknown>).keys()]).toEqual(["10", "2", "7"]);
+    expect(stringifyJson(v)).toBe(src);
+  });
+
+  it.each([["{"], ['{"a":1,}'], ["[1 2]"], ["01"], ['"\\x"'], ["nul"], ["1 2"]])("refuses %s", (src) => {
+    expect(() => parseJson(src)).toThrow();
+  });
+
+  it("decodes escapes and nested paths", () => {
+    const v = parseJson('{"t":"a\\"b\\u00e9\\n","l":[{"k":"v"}]}');
+    expect(at(v, "t")).toBe('a"bé\n');
+    expect(at(v, "l", 0, "k")).toBe("v");
+    expect(at(v, "l", 1, "k")).toBeUndefined();
+  });
+});
+
+describe("numbers and times", () => {
+  it.each([
+    [4, "4.0"],
+    [7.5, "7.5"],
+    [-1, "-1.0"],
+    [0, "0.0"],
+    [0.1, "0.1"],
+    [1e21, "1e+21"],
+  ])("doubleText(%s) = %s", (n, t) => expect(doubleText(n)).toBe(t));
+
+  it.each([
+    ["10", 10],
+    ["-3", -3],
+    ["10abc", null],
+    ["1.5", null],
+    ["", null],
+    [" 7 ", 7],
+  ])("parseIntStrict(%j)", (s, v) => expect(parseIntStrict(s)).toBe(v));
+
+  it.each([
+    ["7.5", 7.5],
+    ["-1", -1],
+    [".5", 0.5],
+    ["7.5x", null],
+    ["abc", null],
+  ])("parseDecimalStrict(%j)", (s, v) => expect(parseDecimalStrict(s)).toBe(v));
+
+  it("reads service times as UTC", () => {
+    expect(parseServiceTime("2024-03-05 14:30:00")?.toISOString()).toBe("2024-03-05T14:30:00.000Z");
+    expect(parseServiceTime("yesterday")).toBeNull();
+  });
+
+  it("typed accessors read text forms and fall back to defaults", () => {
+    const r = jsonMap({ id: "12", n: 3, bad: "12x", s: 5 });
+    expect(int(r, "id")).toBe(12);
+    expect(int(r, "bad", -1)).toBe(-1);
+    expect(text(r, "s")).toBe("5");
+    expect(text(r, "missing", "d")).toBe("d");
+  });
+});

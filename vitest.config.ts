@@ -1,0 +1,35 @@
+import { fileURLToPath } from "node:url";
+import { defineConfig } from "vitest/config";
+
+const alias = { "@": fileURLToPath(new URL("./src", import.meta.url)) };
+
+// Logic tests (*.test.ts) run in Node; view tests (*.test.tsx) in jsdom.
+export default defineConfig({
+  resolve: { alias },
+  test: {
+    globals: true,
+    env: { TZ: "UTC" },
+    projects: [
+      {
+        resolve: { alias },
+        test: {
+          name: "unit",
+          globals: true,
+          environment: "node",
+          include: ["src/**/*.test.ts", "dev-service/**/*.test.ts", "scripts/**/*.test.ts"],
+          setupFiles: ["src/testing/setup.ts"],
+        },
+      },
+      {
+        resolve: { alias },
+        test: {
+          name: "dom",
+          globals: true,
+          environment: "jsdom",
+          include: ["src/**/*.test.tsx"],
+          setupFiles: ["src/testing/setup.ts", "src/testing/setup-dom.ts"],
+        },
+      },
+    ],
+  },
+});
