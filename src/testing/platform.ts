@@ -1,12 +1,16 @@
 // The platform that unit and view tests run on: Node or in-memory implementations.
+import { mkdtempSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { setPlatform } from "@/platform";
+import { createNodeFiles } from "@/platform/node/files";
 import type { Platform } from "@/platform/types";
 import { unavailable } from "@/platform/unavailable";
 
 export function createTestPlatform(): Platform {
   return {
     name: "test",
-    files: unavailable("files"),
+    files: createNodeFiles(mkdtempSync(join(tmpdir(), "pv-test-"))),
     secureStorage: unavailable("secureStorage"),
     device: unavailable("device"),
     appInfo: unavailable("appInfo"),
@@ -25,6 +29,7 @@ export function createTestPlatform(): Platform {
   };
 }
 
+/** Installs a fresh test platform (new empty folders) and returns it. */
 export function installTestPlatform(): Platform {
   const p = createTestPlatform();
   setPlatform(p);

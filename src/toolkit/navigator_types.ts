@@ -1,0 +1,58 @@
+// The contract of the navigator and the snack-bar messenger that code outside screens reaches
+// through the global keys. Pages, alert dialogs, bottom sheets and the progress dialog are all
+// routes on one stack, each with a name (or none), its arguments and a result promise.
+import type { ReactNode } from "react";
+
+export type RouteArgs = Record<string, unknown>;
+
+export interface RouteInfo {
+  readonly name: string | null;
+  readonly args: RouteArgs;
+  readonly kind: "page" | "dialog" | "sheet";
+}
+
+export interface DialogOptions {
+  /** A tap outside closes it (alerts never do). */
+  barrierDismissible?: boolean;
+}
+export interface SheetOptions {
+  /** Lift the sheet above the on-screen keyboard. */
+  avoidKeyboard?: boolean;
+}
+
+export interface NavigatorApi {
+  pushNamed<T = unknown>(name: string, args?: RouteArgs): Promise<T | undefined>;
+  /** Closes the top route and opens the named one in its place. */
+  pushReplacementNamed<T = unknown>(name: string, args?: RouteArgs): Promise<T | undefined>;
+  /** Removes routes from the top until the predicate holds (every route when it never does), then pushes. */
+  pushNamedAndRemoveUntil<T = unknown>(
+    name: string,
+    predicate: (route: RouteInfo) => boolean,
+    args?: RouteArgs,
+  ): Promise<T | undefined>;
+  showDialog<T = unknown>(
+    build: (route: RouteInfo) => ReactNode,
+    options?: DialogOptions,
+  ): Promise<T | undefined>;
+  showModalBottomSheet<T = unknown>(
+    build: (route: RouteInfo) => ReactNode,
+    options?: SheetOptions,
+  ): Promise<T | undefined>;
+  /** Closes the top route with a result. */
+  pop(result?: unknown): void;
+  /** Closes routes from the top until the predicate holds for the top one. */
+  popUntil(predicate: (route: RouteInfo) => boolean): void;
+  /** Closes one given route wherever it stands in the stack. */
+  removeRoute(route: RouteInfo, result?: unknown): void;
+  canPop(): boolean;
+  readonly routes: readonly RouteInfo[];
+}
+
+export interface ScaffoldMessengerApi {
+  showSnackBar(content: { text: string; background: string }): void;
+}
+
+/** A holder of one global object that the application shell fills once it is mounted. */
+export interface GlobalKey<T> {
+  current: T | null;
+}
