@@ -1,4 +1,6 @@
 // Capacitor (Android) implementations of the device facilities.
+
+import { createNativeBilling } from "./native/billing";
 import type { Platform } from "./types";
 import { unavailable } from "./unavailable";
 
@@ -19,7 +21,7 @@ export function createNativePlatform(): Platform {
     urlLauncher: unavailable("urlLauncher"),
     fileOpener: unavailable("fileOpener"),
     clipboard: unavailable("clipboard"),
-    billing: unavailable("billing"),
+    billing: createNativeBilling(),
     filePicker: unavailable("filePicker"),
   };
 }

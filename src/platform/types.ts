@@ -131,15 +131,22 @@ export interface PurchaseUpdate {
   /** Store verification data: what the device saw and what the service verifies. */
   localVerificationData: string;
   serverVerificationData: string;
+  /** The store's token of the purchase (what the service keys its credit on). */
   purchaseId?: string;
   error?: string;
 }
 export interface BillingPort {
   isAvailable(): Promise<boolean>;
+  /** The details found, in the store's order, and the ids the store does not know. */
   queryProducts(ids: string[]): Promise<{ found: BillingProduct[]; notFound: string[] }>;
-  buyConsumable(productId: string): Promise<boolean>;
-  /** Batches of purchase updates, as the store delivers them. */
+  /** Starts the store's purchase flow for one product; its outcome arrives as an update batch. */
+  buyConsumable(product: BillingProduct): Promise<void>;
+  /**
+   * Batches of purchase updates, as the store delivers them. A new listener is first given the
+   * purchases that still await completion (bought in an earlier run and not yet completed).
+   */
   onPurchaseUpdates(listener: (batch: PurchaseUpdate[]) => void): () => void;
+  /** Completes (consumes) the purchase with the store, so it is not delivered again. */
   completePurchase(update: PurchaseUpdate): Promise<void>;
 }
 

@@ -1,6 +1,7 @@
 // Browser implementations of the device facilities.
 import type { Platform } from "./types";
 import { unavailable } from "./unavailable";
+import { createWebBilling } from "./web/billing";
 
 export function createWebPlatform(): Platform {
   return {
@@ -19,7 +20,7 @@ export function createWebPlatform(): Platform {
     urlLauncher: unavailable("urlLauncher"),
     fileOpener: unavailable("fileOpener"),
     clipboard: unavailable("clipboard"),
-    billing: unavailable("billing"),
+    billing: createWebBilling(),
     filePicker: unavailable("filePicker"),
   };
 }

@@ -3,6 +3,7 @@ import { mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { setPlatform } from "@/platform";
+import { DevBillingStore } from "@/platform/dev/billing";
 import { createNodeFiles } from "@/platform/node/files";
 import type { Platform } from "@/platform/types";
 import { unavailable } from "@/platform/unavailable";
@@ -24,7 +25,7 @@ export function createTestPlatform(): Platform {
     urlLauncher: unavailable("urlLauncher"),
     fileOpener: unavailable("fileOpener"),
     clipboard: unavailable("clipboard"),
-    billing: unavailable("billing"),
+    billing: new DevBillingStore(),
     filePicker: unavailable("filePicker"),
   };
 }

@@ -1,0 +1,54 @@
+// Wallet actions. A purchase report is recorded under its purchase token, so a purchase that
+// the client reports again (after a lost answer or a restart) is credited only once.
+import { type Obj, obj, readJson } from "../json";
+import { type DevService, serviceErrors } from "../server";
+
+function productOf(local: string): string | null {
+  try {
+    const v = readJson(local);
+    const id = v instanceof Map ? v.get("productId") : null;
+    return typeof id === "string" ? id : null;
+  } catch {
+    return null;
+  }
+}
+
+export function registerFinancial(svc: DevService): void {
+  // Purchase token -> {token, uid, productId, amount, discount, local, credit, reports}.
+  svc.state.seed("purchases", () => new Map());
+  const purchases = () => svc.state.get<Map<string, Obj>>("purchases");
+
+  svc.on("/api/app/financial/completePurchase", (req) => {
+    const additional = req.group("additional");
+    const token = additional.get("server") ?? "";
+    const local = additional.get("local") ?? "";
+    if (!token) return serviceErrors({ purchase: ["The purchase could not be verified."] });
+    const held = purchases().get(token);
+    if (held) {
+      held.set("reports", (held.get("reports") as number) + 1);
+      return obj({ status: true, credited: false });
+    }
+    const productId = productOf(local);
+    const amount = req.get("amount") ?? null;
+    // The credit is the amount the student chose, else the charge the product names.
+    const charged = Number(/^charge_(\d+)$/.exec(productId ?? "")?.[1] ?? 0);
+    const credit = amount !== null && /^\d+(\.\d+)?$/.test(amount) ? Number(amount) : charged;
+    purchases().set(
+      token,
+      obj({
+        token,
+        uid: req.session.userId,
+        productId,
+        amount,
+        discount: req.get("discount") ?? null,
+        local,
+        credit,
+        reports: 1,
+      }),
+    );
+    return obj({ status: true, credited: true });
+  });
+
+  // The recorded purchase reports, for tests.
+  svc.controls.set("purchases", () => [...purchases().values()]);
+}
