@@ -1,7 +1,9 @@
 // Every area of the service registers its actions here.
 import type { DevService } from "../server";
+import { registerAccount } from "./account";
 import { registerDev } from "./dev";
 
 export function registerAreas(svc: DevService): void {
   registerDev(svc);
+  registerAccount(svc);
 }
