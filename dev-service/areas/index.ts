@@ -1,9 +1,11 @@
 // Every area of the service registers its actions here.
 import type { DevService } from "../server";
+import { registerAccount } from "./account";
 import { registerDev } from "./dev";
 import { registerFinancial } from "./financial";
 
 export function registerAreas(svc: DevService): void {
   registerDev(svc);
+  registerAccount(svc);
   registerFinancial(svc);
 }

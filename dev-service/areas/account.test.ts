@@ -1,0 +1,75 @@
+// The account actions as a client sees them: multipart posts with a session cookie.
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { readJson } from "../json";
+import { startDevService } from "../main";
+import type { DevService } from "../server";
+
+let svc: DevService;
+let base: string;
+beforeAll(async () => {
+  ({ svc, url: base } = await startDevService({ quiet: true }));
+});
+afterAll(() => svc.close());
+
+/** A client with its own cookie. */
+function client() {
+  let cookie = "";
+  return async (path: string, fields: Record<string, string> = {}) => {
+    const form = new FormData();
+    for (const [k, v] of Object.entries(fields)) form.append(k, v);
+    const res = await fetch(`${base}/api/app/${path}`, { method: "POST", body: form, headers: { cookie } });
+    const set = res.headers.get("set-cookie");
+    if (set) cookie = set.split(";")[0];
+    return readJson(await res.text()) as Map<string, unknown>;
+  };
+}
+const result = (a: Map<string, unknown>) => a.get("result") as Map<string, unknown>;
+
+describe("sign-in", () => {
+  it("signs in with remember and the remember value signs a new session in", async () => {
+    const post = client();
+    const r = result(
+      await post("misc/login", { email: "student@parlevoria.test", password: "student-demo", remember: "yes" }),
+    );
+    expect((r.get("uinfo") as Map<string, unknown>).get("role")).toBe("student");
+    const token = r.get("remember") as string;
+    expect(token).toMatch(/^[\w-]{20,}$/);
+    expect([...r.keys()]).toEqual(["uinfo", "dashboardNotifs", "learnings", "recentTasks", "recentLives", "remember"]);
+
+    const other = client();
+    const started = result(await other("account/setNotifAsSeen", { id: "1" }));
+    expect(started.has("errors")).toBe(true);
+    const later = result(await other("learn/addLanguage", { "app-config[remember]": token, language: "xx" }));
+    expect((later.get("errors") as Map<string, unknown>).has("language")).toBe(true);
+
+    await post("misc/logout");
+    const after = result(await client()("learn/addLanguage", { "app-config[remember]": token, language: "xx" }));
+    expect((after.get("errors") as Map<string, unknown>).has("session")).toBe(true);
+  });
+
+  it("refuses a wrong password with a titled error", async () => {
+    const r = result(await client()("misc/login", { email: "student@parlevoria.test", password: "nope" }));
+    expect(r.get("errorsTitle")).toBe("Sign-in failed");
+    expect(r.get("errors")).toBeInstanceOf(Map);
+  });
+
+  it("gives a teacher the teaching data", async () => {
+    const r = result(await client()("misc/login", { email: "teacher@parlevoria.test", password: "teacher-demo" }));
+    expect(r.get("availableTasks")).toBe("12");
+    expect([...(r.get("permissions") as Map<string, unknown>).keys()]).toEqual(["12", "3"]);
+  });
+});
+
+describe("recovery", () => {
+  it("recovers with the code and refuses a wrong one", async () => {
+    const post = client();
+    const r = result(await post("misc/recoverpass", { email: "student@parlevoria.test", country: "DE", mobile: "" }));
+    expect(r.get("uid")).toBe(1021);
+    const wrong = result(await post("misc/receivepass", { code: "000000", uid: "1021", type: "forgotpass" }));
+    expect(wrong.has("errors")).toBe(true);
+    const ok = result(await post("misc/receivepass", { code: "246810", uid: "1021", type: "forgotpass" }));
+    expect(ok.get("status")).toBe(true);
+    const login = result(await post("misc/login", { email: "student@parlevoria.test", password: "parlevoria-demo" }));
+    expect(login.has("uinfo")).toBe(true);
+  });
+});
