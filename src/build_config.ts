@@ -18,6 +18,9 @@ const origin =
   typeof window !== "undefined" && window.location ? window.location.origin : "http://127.0.0.1:8787";
 
 export const buildConfig = {
+  /** The package name and version that the browser build reports (the Android app reads its own). */
+  appId: (env.VITE_APP_ID as string | undefined) || "com.parlevoria.app",
+  appVersion: (env.VITE_APP_VERSION as string | undefined) || "1.0.0",
   netBaseUrl: (env.VITE_NET_BASE_URL as string | undefined) || origin,
   centrifugoBaseUrl:
     (env.VITE_CENTRIFUGO_BASE_URL as string | undefined) || `${origin.replace(/^http/, "ws")}/centrifugo`,

@@ -1,5 +1,8 @@
 // The system's enumerations. A member's value is its name: that is what travels to the service.
 // Declaration order matters where a view lists or switches on the members.
+import { format } from "date-fns";
+import { enUS } from "date-fns/locale";
+import { type JsonMap, parseServiceTime } from "./toolkit/json";
 
 export enum ShowAlertTypes {
   error = "error",
@@ -93,4 +96,36 @@ export enum PvVideoStates {
 /** The text form of a member for log entries: "InfoTypes.networkIssue". */
 export function enumText(enumName: string, member: string): string {
   return `${enumName}.${member}`;
+}
+
+// ---- Live-session status: colours and the time shown ----
+
+const LIVE_STATUS: Record<string, { color: string; sub: string; field: string; pattern: string }> = {
+  "0": { color: "#DACBF6", sub: "#B59DE2", field: "created", pattern: "HH:mm" },
+  "1": { color: "#33C1C3", sub: "#318486", field: "start", pattern: "HH:mm" },
+  "2": { color: "#B59DE2", sub: "#8A5EE0", field: "started", pattern: "HH:mm" },
+  "3": { color: "#8A5EE0", sub: "#D5CAE9", field: "expire", pattern: "d MMM - HH:mm" },
+  "4": { color: "#8151DE", sub: "#F4F3F8", field: "finished", pattern: "d MMM - HH:mm" },
+  "5": { color: "#F8BD1B", sub: "#F4F3F8", field: "canceled", pattern: "d MMM - HH:mm" },
+};
+const liveStatus = (status: unknown) =>
+  typeof status === "string" && Object.hasOwn(LIVE_STATUS, status) ? LIVE_STATUS[status] : undefined;
+
+/** The colour of a live session's status chip (a CSS colour). */
+export function getLiveStatusColor(status: string | null | undefined): string {
+  return liveStatus(status)?.color ?? "transparent";
+}
+
+/** The colour of the time under a live session's status label (a CSS colour). */
+export function getLiveStatusLabelSubColor(status: string | null | undefined): string {
+  return liveStatus(status)?.sub ?? "transparent";
+}
+
+/** The time that belongs to a live request's status, in local time; empty for other statuses. */
+export function getLiveTime(record: JsonMap | null | undefined): string {
+  const s = liveStatus(record?.get("status"));
+  if (!s) return "";
+  const raw = record?.get(s.field);
+  const when = typeof raw === "string" ? parseServiceTime(raw) : null;
+  return when ? format(when, s.pattern, { locale: enUS }) : "";
 }

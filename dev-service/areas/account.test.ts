@@ -29,12 +29,23 @@ describe("sign-in", () => {
   it("signs in with remember and the remember value signs a new session in", async () => {
     const post = client();
     const r = result(
-      await post("misc/login", { email: "student@parlevoria.test", password: "student-demo", remember: "yes" }),
+      await post("misc/login", {
+        email: "student@parlevoria.test",
+        password: "student-demo",
+        remember: "yes",
+      }),
     );
     expect((r.get("uinfo") as Map<string, unknown>).get("role")).toBe("student");
     const token = r.get("remember") as string;
     expect(token).toMatch(/^[\w-]{20,}$/);
-    expect([...r.keys()]).toEqual(["uinfo", "dashboardNotifs", "learnings", "recentTasks", "recentLives", "remember"]);
+    expect([...r.keys()]).toEqual([
+      "uinfo",
+      "dashboardNotifs",
+      "learnings",
+      "recentTasks",
+      "recentLives",
+      "remember",
+    ]);
 
     const other = client();
     const started = result(await other("account/setNotifAsSeen", { id: "1" }));
@@ -43,7 +54,9 @@ describe("sign-in", () => {
     expect((later.get("errors") as Map<string, unknown>).has("language")).toBe(true);
 
     await post("misc/logout");
-    const after = result(await client()("learn/addLanguage", { "app-config[remember]": token, language: "xx" }));
+    const after = result(
+      await client()("learn/addLanguage", { "app-config[remember]": token, language: "xx" }),
+    );
     expect((after.get("errors") as Map<string, unknown>).has("session")).toBe(true);
   });
 
@@ -54,7 +67,9 @@ describe("sign-in", () => {
   });
 
   it("gives a teacher the teaching data", async () => {
-    const r = result(await client()("misc/login", { email: "teacher@parlevoria.test", password: "teacher-demo" }));
+    const r = result(
+      await client()("misc/login", { email: "teacher@parlevoria.test", password: "teacher-demo" }),
+    );
     expect(r.get("availableTasks")).toBe("12");
     expect([...(r.get("permissions") as Map<string, unknown>).keys()]).toEqual(["12", "3"]);
   });
@@ -63,13 +78,17 @@ describe("sign-in", () => {
 describe("recovery", () => {
   it("recovers with the code and refuses a wrong one", async () => {
     const post = client();
-    const r = result(await post("misc/recoverpass", { email: "student@parlevoria.test", country: "DE", mobile: "" }));
+    const r = result(
+      await post("misc/recoverpass", { email: "student@parlevoria.test", country: "DE", mobile: "" }),
+    );
     expect(r.get("uid")).toBe(1021);
     const wrong = result(await post("misc/receivepass", { code: "000000", uid: "1021", type: "forgotpass" }));
     expect(wrong.has("errors")).toBe(true);
     const ok = result(await post("misc/receivepass", { code: "246810", uid: "1021", type: "forgotpass" }));
     expect(ok.get("status")).toBe(true);
-    const login = result(await post("misc/login", { email: "student@parlevoria.test", password: "parlevoria-demo" }));
+    const login = result(
+      await post("misc/login", { email: "student@parlevoria.test", password: "parlevoria-demo" }),
+    );
     expect(login.has("uinfo")).toBe(true);
   });
 });

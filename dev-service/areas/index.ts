@@ -3,9 +3,11 @@ import type { DevService } from "../server";
 import { registerAccount } from "./account";
 import { registerDev } from "./dev";
 import { registerFinancial } from "./financial";
+import { registerMisc } from "./misc";
 
 export function registerAreas(svc: DevService): void {
   registerDev(svc);
+  registerMisc(svc);
   registerAccount(svc);
   registerFinancial(svc);
 }

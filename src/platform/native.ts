@@ -1,5 +1,10 @@
 // Capacitor (Android) implementations of the device facilities.
 
+import { Filesystem } from "@capacitor/filesystem";
+import { createNativeConnectivity } from "./capacitor/connectivity";
+import { createCapacitorDevice, createNativeAppInfo } from "./capacitor/device";
+import { createCapacitorFiles } from "./capacitor/files";
+import { createNativeSecureStorage } from "./capacitor/secure_storage";
 import { createNativeBilling } from "./native/billing";
 import type { Platform } from "./types";
 import { unavailable } from "./unavailable";
@@ -7,11 +12,11 @@ import { unavailable } from "./unavailable";
 export function createNativePlatform(): Platform {
   return {
     name: "native",
-    files: unavailable("files"),
-    secureStorage: unavailable("secureStorage"),
-    device: unavailable("device"),
-    appInfo: unavailable("appInfo"),
-    connectivity: unavailable("connectivity"),
+    files: createCapacitorFiles(Filesystem, { web: false }),
+    secureStorage: createNativeSecureStorage(),
+    device: createCapacitorDevice(),
+    appInfo: createNativeAppInfo(),
+    connectivity: createNativeConnectivity(),
     splash: unavailable("splash"),
     statusBar: unavailable("statusBar"),
     orientation: unavailable("orientation"),

@@ -1,16 +1,21 @@
 // Browser implementations of the device facilities.
+import { Filesystem } from "@capacitor/filesystem";
+import { createWebConnectivity } from "./capacitor/connectivity";
+import { createCapacitorDevice, createWebAppInfo } from "./capacitor/device";
+import { createCapacitorFiles } from "./capacitor/files";
 import type { Platform } from "./types";
 import { unavailable } from "./unavailable";
 import { createWebBilling } from "./web/billing";
+import { createWebSecureStorage } from "./web/secure_storage";
 
 export function createWebPlatform(): Platform {
   return {
     name: "web",
-    files: unavailable("files"),
-    secureStorage: unavailable("secureStorage"),
-    device: unavailable("device"),
-    appInfo: unavailable("appInfo"),
-    connectivity: unavailable("connectivity"),
+    files: createCapacitorFiles(Filesystem, { web: true }),
+    secureStorage: createWebSecureStorage(),
+    device: createCapacitorDevice(),
+    appInfo: createWebAppInfo(),
+    connectivity: createWebConnectivity(),
     splash: unavailable("splash"),
     statusBar: unavailable("statusBar"),
     orientation: unavailable("orientation"),

@@ -4,6 +4,12 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { setPlatform } from "@/platform";
 import { DevBillingStore } from "@/platform/dev/billing";
+import {
+  createMemoryAppInfo,
+  createMemoryConnectivity,
+  createMemoryDevice,
+  createMemorySecureStorage,
+} from "@/platform/memory";
 import { createNodeFiles } from "@/platform/node/files";
 import type { Platform } from "@/platform/types";
 import { unavailable } from "@/platform/unavailable";
@@ -12,10 +18,10 @@ export function createTestPlatform(): Platform {
   return {
     name: "test",
     files: createNodeFiles(mkdtempSync(join(tmpdir(), "pv-test-"))),
-    secureStorage: unavailable("secureStorage"),
-    device: unavailable("device"),
-    appInfo: unavailable("appInfo"),
-    connectivity: unavailable("connectivity"),
+    secureStorage: createMemorySecureStorage(),
+    device: createMemoryDevice(),
+    appInfo: createMemoryAppInfo(),
+    connectivity: createMemoryConnectivity(),
     splash: unavailable("splash"),
     statusBar: unavailable("statusBar"),
     orientation: unavailable("orientation"),

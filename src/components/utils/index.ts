@@ -1,2 +1,12 @@
 // Small shared helpers, one module per concern, re-exported here as `utils`.
-export { getTranslate } from "./translate";
+export { CONFIG_FILE, getConfigItem, setConfigItem, updateConfigItem } from "./config_file";
+export { type DropDownItem, initialDropDownList } from "./dropdown";
+export { dirSize, emptyDir, safeFileName, toHumanReadableFileSize } from "./files";
+export { correctDeltaToHtmlIssues, formattedTime } from "./format";
+export {
+  type ApplyTranslateOptions,
+  applyTranslate,
+  getTranslate,
+  storedChecksums,
+  storedInterfaceLanguage,
+} from "./translate";

@@ -1,0 +1,14 @@
+// Small text helpers shared by many views.
+
+/** Whole seconds as "mm : ss" (minutes may exceed two digits: 6000 gives "100 : 00"). */
+export function formattedTime(seconds: number): string {
+  const minutes = Math.floor(seconds / 60);
+  const rest = ((seconds % 60) + 60) % 60;
+  const two = (n: number) => String(n).padStart(2, "0");
+  return `${two(minutes)} : ${two(rest)}`;
+}
+
+/** Rich-text HTML writes opaque colours as "#FF" + six digits; HTML views read six digits. */
+export function correctDeltaToHtmlIssues<T extends string | null | undefined>(html: T): T {
+  return (typeof html === "string" ? html.replaceAll(":#FF", ":#") : html) as T;
+}

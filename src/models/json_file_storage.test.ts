@@ -1,0 +1,77 @@
+import { getConfigItem, setConfigItem } from "@/components/utils";
+import { platform } from "@/platform";
+import { installTestPlatform } from "@/testing/platform";
+import { parseJson, stringifyJson } from "@/toolkit/json";
+import { JsonFileStorage } from "./json_file_storage";
+
+const configPath = async () => `${await platform().files.documentsPath()}/config.json`;
+
+beforeEach(() => {
+  installTestPlatform();
+});
+
+describe("reading", () => {
+  test.each([
+    ["missing file", null],
+    ["text that is not JSON", '{"language": '],
+    ["JSON that is not an object", '["en"]'],
+    ["JSON null", "null"],
+    ["empty file", ""],
+  ])("%s reads as an empty object", async (_name, content) => {
+    if (content !== null) await platform().files.writeText(await configPath(), content);
+    expect((await new JsonFileStorage("config.json").readAll()).size).toBe(0);
+    expect(await getConfigItem("language")).toBeUndefined();
+  });
+
+  test("a damaged file is replaced by an object holding only the written key", async () => {
+    await platform().files.writeText(await configPath(), "garbage");
+    await setConfigItem("language", "en");
+    expect(await platform().files.readText(await configPath())).toBe('{"language":"en"}');
+  });
+});
+
+describe("writing", () => {
+  test("sameAs keeps other keys and the order of the file", async () => {
+    const s = new JsonFileStorage("t.json");
+    await s.writeKey("b", "1");
+    await s.writeKey("a", "2");
+    await new JsonFileStorage("t.json").sameAs(
+      new Map([
+        ["b", "3"],
+        ["c", "4"],
+      ]),
+    );
+    expect(stringifyJson(await new JsonFileStorage("t.json").readAll())).toBe('{"b":"3","a":"2","c":"4"}');
+  });
+
+  test("overlapping writes, one not awaited, both persist", async () => {
+    void setConfigItem("usr-1-lang-de-navhistory", "3");
+    await setConfigItem("language", "de");
+    const other = new JsonFileStorage("config.json");
+    await other.readAll();
+    // a write by another instance after this one loaded is not lost by this one's write
+    await setConfigItem("languages-checksums", new Map([["de", "c"]]));
+    await other.writeKey("x", "y");
+    const data = parseJson(await platform().files.readText(await configPath()));
+    expect(stringifyJson(data)).toBe(
+      '{"usr-1-lang-de-navhistory":"3","language":"de","languages-checksums":{"de":"c"},"x":"y"}',
+    );
+  });
+
+  test("many concurrent writers all land", async () => {
+    await Promise.all(Array.from({ length: 20 }, (_, i) => setConfigItem(`k${i}`, i)));
+    const data = await new JsonFileStorage("config.json").readAll();
+    expect([...data.keys()]).toHaveLength(20);
+  });
+
+  test("a failed write does not block the next one", async () => {
+    const files = platform().files;
+    const spy = vi.spyOn(files, "writeText").mockRejectedValueOnce(new Error("disk full"));
+    const { logger } = await import("@/config");
+    vi.spyOn(logger, "e").mockImplementation(() => {});
+    await expect(setConfigItem("a", "1")).rejects.toThrow("disk full");
+    spy.mockRestore();
+    await setConfigItem("b", "2");
+    expect(await getConfigItem("b")).toBe("2");
+  });
+});

@@ -1,0 +1,85 @@
+// One JSON object kept in one file of the documents directory.
+import { logger } from "@/config";
+import { platform } from "@/platform";
+import { type Json, type JsonMap, stringifyJson, tryParseJson } from "@/toolkit/json";
+
+// Read-modify-write cycles per file, chained so that no two overlap, even when a caller does
+// not wait for its write: each cycle starts after the one before it has finished.
+const queues = new Map<string, Promise<unknown>>();
+
+/** Runs `work` after every earlier cycle on the same file has ended (failed ones included). */
+export function serialised<T>(fileName: string, work: () => Promise<T>): Promise<T> {
+  const before = queues.get(fileName) ?? Promise.resolve();
+  const run = before.then(work, work);
+  const tail = run.catch(() => undefined);
+  queues.set(fileName, tail);
+  void tail.then(() => {
+    if (queues.get(fileName) === tail) queues.delete(fileName);
+  });
+  return run;
+}
+
+export class JsonFileStorage {
+  /** The object once loaded, nothing before. */
+  cache: JsonMap | null = null;
+
+  constructor(readonly fileName: string) {}
+
+  /** The documents directory's path, asked of the platform on each use. */
+  async _localPath(): Promise<string> {
+    return platform().files.documentsPath();
+  }
+  /** The file's path. */
+  async _localFile(): Promise<string> {
+    return `${await this._localPath()}/${this.fileName}`;
+  }
+
+  /** Reads and decodes the file; anything missing, unreadable or not an object is an empty object. */
+  async loadData(): Promise<JsonMap> {
+    let data: Json | undefined;
+    try {
+      data = tryParseJson(await platform().files.readText(await this._localFile()));
+    } catch {
+      data = undefined;
+    }
+    this.cache = data instanceof Map ? data : new Map();
+    return this.cache;
+  }
+
+  async readAll(): Promise<JsonMap> {
+    return this.cache ?? this.loadData();
+  }
+
+  async readKey(key: string): Promise<Json | undefined> {
+    return (await this.readAll()).get(key);
+  }
+
+  /** Sets one key and rewrites the whole file; completes when the file is written. */
+  writeKey(key: string, value: Json): Promise<void> {
+    return this.update((data) => {
+      data.set(key, value);
+    });
+  }
+
+  /** Sets every top-level key of the map (other keys stay) and rewrites the whole file. */
+  sameAs(values: JsonMap): Promise<void> {
+    return this.update((data) => {
+      for (const [k, v] of values) data.set(k, v);
+    });
+  }
+
+  /**
+   * One read-modify-write cycle: the file is read afresh inside the cycle, so a write made by
+   * another instance since this one loaded is kept.
+   */
+  update(change: (data: JsonMap) => void): Promise<void> {
+    return serialised(this.fileName, async () => {
+      const data = await this.loadData();
+      change(data);
+      await platform().files.writeText(await this._localFile(), stringifyJson(data));
+    }).catch((e) => {
+      logger.e(`writing ${this.fileName} failed`, e);
+      throw e;
+    });
+  }
+}
