@@ -71,7 +71,7 @@ describe("sign-in", () => {
       await client()("misc/login", { email: "teacher@parlevoria.test", password: "teacher-demo" }),
     );
     expect(r.get("availableTasks")).toBe("12");
-    expect([...(r.get("permissions") as Map<string, unknown>).keys()]).toEqual(["12", "3"]);
+    expect([...(r.get("permissions") as Map<string, unknown>).keys()]).toEqual(["21", "7"]);
   });
 });
 

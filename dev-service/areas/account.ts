@@ -8,6 +8,7 @@ import { clone, type Obj, obj, type Val } from "../json";
 import { type DevService, type Req, serviceErrors } from "../server";
 import type { DevState } from "../state";
 import { fixture } from "../state";
+import { addInitPart } from "./misc";
 
 /** The code that the development service "sends" by e-mail or SMS. */
 export const DEV_VERIFICATION_CODE = "246810";
@@ -83,6 +84,12 @@ export function registerAccount(svc: DevService): void {
   svc.state.seed("remembers", () => obj());
   /** Pending codes: uid -> {code, type}. */
   svc.state.seed("codes", () => obj());
+
+  // A returning user's start: the session or the remember value names the user.
+  addInitPart(svc, (req, result) => {
+    const user = signedInUser(req);
+    if (user) for (const [k, v] of userPayload(user)) result.set(k, v);
+  });
 
   svc.on("/api/app/misc/countrycodes", () => clone(fixture("countrycodes.json") as Obj));
 
