@@ -1,4 +1,11 @@
 // Capacitor (Android) implementations of the device facilities.
+import {
+  nativeBackButton,
+  nativeOrientation,
+  nativePush,
+  nativeSplash,
+  nativeStatusBar,
+} from "./native/shell";
 import type { Platform } from "./types";
 import { unavailable } from "./unavailable";
 
@@ -10,11 +17,11 @@ export function createNativePlatform(): Platform {
     device: unavailable("device"),
     appInfo: unavailable("appInfo"),
     connectivity: unavailable("connectivity"),
-    splash: unavailable("splash"),
-    statusBar: unavailable("statusBar"),
-    orientation: unavailable("orientation"),
-    push: unavailable("push"),
-    backButton: unavailable("backButton"),
+    splash: nativeSplash,
+    statusBar: nativeStatusBar,
+    orientation: nativeOrientation,
+    push: nativePush,
+    backButton: nativeBackButton,
     http: unavailable("http"),
     urlLauncher: unavailable("urlLauncher"),
     fileOpener: unavailable("fileOpener"),

@@ -1,6 +1,8 @@
 // Browser implementations of the device facilities.
+
 import type { Platform } from "./types";
 import { unavailable } from "./unavailable";
+import { webBackButton, webOrientation, webPush, webSplash, webStatusBar } from "./web/shell";
 
 export function createWebPlatform(): Platform {
   return {
@@ -10,11 +12,11 @@ export function createWebPlatform(): Platform {
     device: unavailable("device"),
     appInfo: unavailable("appInfo"),
     connectivity: unavailable("connectivity"),
-    splash: unavailable("splash"),
-    statusBar: unavailable("statusBar"),
-    orientation: unavailable("orientation"),
-    push: unavailable("push"),
-    backButton: unavailable("backButton"),
+    splash: webSplash,
+    statusBar: webStatusBar,
+    orientation: webOrientation,
+    push: webPush,
+    backButton: webBackButton,
     http: unavailable("http"),
     urlLauncher: unavailable("urlLauncher"),
     fileOpener: unavailable("fileOpener"),

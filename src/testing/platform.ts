@@ -6,8 +6,10 @@ import { setPlatform } from "@/platform";
 import { createNodeFiles } from "@/platform/node/files";
 import type { Platform } from "@/platform/types";
 import { unavailable } from "@/platform/unavailable";
+import { createTestShellPorts } from "./shell_ports";
 
 export function createTestPlatform(): Platform {
+  const shell = createTestShellPorts();
   return {
     name: "test",
     files: createNodeFiles(mkdtempSync(join(tmpdir(), "pv-test-"))),
@@ -15,11 +17,11 @@ export function createTestPlatform(): Platform {
     device: unavailable("device"),
     appInfo: unavailable("appInfo"),
     connectivity: unavailable("connectivity"),
-    splash: unavailable("splash"),
-    statusBar: unavailable("statusBar"),
-    orientation: unavailable("orientation"),
-    push: unavailable("push"),
-    backButton: unavailable("backButton"),
+    splash: shell.splash,
+    statusBar: shell.statusBar,
+    orientation: shell.orientation,
+    push: shell.push,
+    backButton: shell.backButton,
     http: unavailable("http"),
     urlLauncher: unavailable("urlLauncher"),
     fileOpener: unavailable("fileOpener"),

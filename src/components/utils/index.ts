@@ -1,2 +1,3 @@
 // Small shared helpers, one module per concern, re-exported here as `utils`.
+export { applyDashboardNotifs } from "./dashboard";
 export { getTranslate } from "./translate";
