@@ -1,14 +1,43 @@
+// Start-up: keep the splash, colour the status bar, create the route observer, initialise
+// push messaging, lock portrait, then run the application view.
 import "@fontsource/lexend/400.css";
 import "@fontsource/lexend/700.css";
+import "./theme.css";
 import { createRoot } from "react-dom/client";
+import { MyTransitionObserver, PVApp } from "./app";
+import { buildConfig } from "./build_config";
+import { logger } from "./config";
+import { platform } from "./platform";
+import { selectPlatform } from "./platform/select";
+import type { RouteEntry } from "./routes";
 
-// Start page until the application shell lands.
-function StartPage() {
-  return (
-    <main style={{ fontFamily: "Lexend, sans-serif", padding: 24, color: "#8151DE" }}>
-      <h1>Parlevoria</h1>
-    </main>
-  );
+export const BRAND_PURPLE = 0xff8151de;
+
+/** A start-up step that fails is logged; the app still starts. */
+async function step(run: () => Promise<void>): Promise<void> {
+  try {
+    await run();
+  } catch (e) {
+    logger.e("start-up step failed", e);
+  }
 }
 
-createRoot(document.getElementById("root")!).render(<StartPage />);
+export async function main(
+  root: HTMLElement,
+  opts: { table?: ReadonlyMap<string, RouteEntry>; initialRoute?: string } = {},
+): Promise<void> {
+  selectPlatform();
+  const p = platform();
+  await step(() => p.splash.keep());
+  await step(() => p.statusBar.setColor(BRAND_PURPLE));
+  const observer = new MyTransitionObserver();
+  await step(() => p.push.initialize({ ...buildConfig.firebase }));
+  await step(() => p.orientation.lockPortrait());
+  document.title = "Parlevoria";
+  createRoot(root).render(<PVApp observer={observer} {...opts} />);
+}
+
+if (import.meta.env.MODE !== "test") {
+  const root = document.getElementById("root");
+  if (root) void main(root);
+}

@@ -6,6 +6,13 @@ import { createCapacitorDevice, createNativeAppInfo } from "./capacitor/device";
 import { createCapacitorFiles } from "./capacitor/files";
 import { createNativeSecureStorage } from "./capacitor/secure_storage";
 import { createNativeBilling } from "./native/billing";
+import {
+  nativeBackButton,
+  nativeOrientation,
+  nativePush,
+  nativeSplash,
+  nativeStatusBar,
+} from "./native/shell";
 import type { Platform } from "./types";
 import { unavailable } from "./unavailable";
 
@@ -17,11 +24,11 @@ export function createNativePlatform(): Platform {
     device: createCapacitorDevice(),
     appInfo: createNativeAppInfo(),
     connectivity: createNativeConnectivity(),
-    splash: unavailable("splash"),
-    statusBar: unavailable("statusBar"),
-    orientation: unavailable("orientation"),
-    push: unavailable("push"),
-    backButton: unavailable("backButton"),
+    splash: nativeSplash,
+    statusBar: nativeStatusBar,
+    orientation: nativeOrientation,
+    push: nativePush,
+    backButton: nativeBackButton,
     http: unavailable("http"),
     urlLauncher: unavailable("urlLauncher"),
     fileOpener: unavailable("fileOpener"),

@@ -76,9 +76,12 @@ export interface PushPort {
   token(): Promise<string | null>;
 }
 
-/** The hardware/browser back button; handler returns nothing, the navigator decides. */
+/**
+ * The hardware/browser back button; the navigator decides. The handler answers false when
+ * nothing was left to close, so the platform may leave the app.
+ */
 export interface BackButtonPort {
-  onBack(handler: () => void): () => void;
+  onBack(handler: () => boolean | undefined): () => void;
 }
 
 export interface HttpRequest {

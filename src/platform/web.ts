@@ -8,6 +8,8 @@ import { unavailable } from "./unavailable";
 import { createWebBilling } from "./web/billing";
 import { createWebSecureStorage } from "./web/secure_storage";
 
+import { webBackButton, webOrientation, webPush, webSplash, webStatusBar } from "./web/shell";
+
 export function createWebPlatform(): Platform {
   return {
     name: "web",
@@ -16,11 +18,11 @@ export function createWebPlatform(): Platform {
     device: createCapacitorDevice(),
     appInfo: createWebAppInfo(),
     connectivity: createWebConnectivity(),
-    splash: unavailable("splash"),
-    statusBar: unavailable("statusBar"),
-    orientation: unavailable("orientation"),
-    push: unavailable("push"),
-    backButton: unavailable("backButton"),
+    splash: webSplash,
+    statusBar: webStatusBar,
+    orientation: webOrientation,
+    push: webPush,
+    backButton: webBackButton,
     http: unavailable("http"),
     urlLauncher: unavailable("urlLauncher"),
     fileOpener: unavailable("fileOpener"),

@@ -13,8 +13,10 @@ import {
 import { createNodeFiles } from "@/platform/node/files";
 import type { Platform } from "@/platform/types";
 import { unavailable } from "@/platform/unavailable";
+import { createTestShellPorts } from "./shell_ports";
 
 export function createTestPlatform(): Platform {
+  const shell = createTestShellPorts();
   return {
     name: "test",
     files: createNodeFiles(mkdtempSync(join(tmpdir(), "pv-test-"))),
@@ -22,11 +24,11 @@ export function createTestPlatform(): Platform {
     device: createMemoryDevice(),
     appInfo: createMemoryAppInfo(),
     connectivity: createMemoryConnectivity(),
-    splash: unavailable("splash"),
-    statusBar: unavailable("statusBar"),
-    orientation: unavailable("orientation"),
-    push: unavailable("push"),
-    backButton: unavailable("backButton"),
+    splash: shell.splash,
+    statusBar: shell.statusBar,
+    orientation: shell.orientation,
+    push: shell.push,
+    backButton: shell.backButton,
     http: unavailable("http"),
     urlLauncher: unavailable("urlLauncher"),
     fileOpener: unavailable("fileOpener"),

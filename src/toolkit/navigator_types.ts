@@ -14,6 +14,8 @@ export interface RouteInfo {
 export interface DialogOptions {
   /** A tap outside closes it (alerts never do). */
   barrierDismissible?: boolean;
+  /** Going back closes it (default); false keeps it until its owner closes it. */
+  backClosable?: boolean;
 }
 export interface SheetOptions {
   /** Lift the sheet above the on-screen keyboard. */

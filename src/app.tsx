@@ -1,0 +1,78 @@
+// The application view: the four models at the root, then the shell with the navigator, the
+// snack-bar messenger and the route generator over the route table.
+import { useEffect, useState } from "react";
+import { applyDashboardNotifs } from "./components/utils";
+import { appScaffoldKey, logger, navigatorKey } from "./config";
+import { ModelsProvider } from "./models";
+import { platform } from "./platform";
+import { type RouteEntry, routeTable, unknownRouteScreen } from "./routes";
+import { ScaffoldMessenger, SnackBarView } from "./toolkit/messenger";
+import { Navigator, type RouteBuilder, type RouteObserver } from "./toolkit/navigator";
+import type { RouteArgs, RouteInfo } from "./toolkit/navigator_types";
+import { NavigatorView } from "./toolkit/navigator_view";
+
+/** Re-applies pending dashboard notifications whenever a route above the student dashboard closes. */
+export class MyTransitionObserver implements RouteObserver {
+  didPop(_route: RouteInfo, previous: RouteInfo | null): void {
+    logger.d(`Pop: ${previous?.name ?? "null"}`);
+    if (previous?.name === "dashboard-student") applyDashboardNotifs();
+  }
+}
+
+/** The route generator over a table: logs each route built and builds its screen from its map. */
+export function makeRouteGenerator(table: ReadonlyMap<string, RouteEntry> = routeTable) {
+  return (name: string, args: RouteArgs | undefined): RouteBuilder => {
+    logger.d(
+      new Map<string, unknown>([
+        ["screen", name],
+        ["args", args ?? null],
+      ]),
+    );
+    const given = args ?? {};
+    const entry = table.get(name);
+    if (!entry) logger.e(`route "${name}" is not in the route table`);
+    const Screen = entry?.screen ?? unknownRouteScreen;
+    const screenArgs = entry?.fixed ? { ...given, ...entry.fixed } : given;
+    return () => <Screen args={screenArgs} />;
+  };
+}
+
+export interface ShellOptions {
+  observer: RouteObserver;
+  table?: ReadonlyMap<string, RouteEntry>;
+  initialRoute?: string;
+}
+
+function Shell({ observer, table, initialRoute = "initials" }: ShellOptions) {
+  const [navigator] = useState(
+    () => new Navigator({ generator: makeRouteGenerator(table), observers: [observer], initialRoute }),
+  );
+  const [messenger] = useState(() => new ScaffoldMessenger());
+  navigatorKey.current = navigator;
+  appScaffoldKey.current = messenger;
+  useEffect(() => {
+    navigatorKey.current = navigator;
+    appScaffoldKey.current = messenger;
+    const off = platform().backButton.onBack(() => navigator.handleBack());
+    return () => {
+      off();
+      if (navigatorKey.current === navigator) navigatorKey.current = null;
+      if (appScaffoldKey.current === messenger) appScaffoldKey.current = null;
+    };
+  }, [navigator, messenger]);
+  return (
+    <div className="pv-app">
+      <NavigatorView navigator={navigator} />
+      <SnackBarView messenger={messenger} />
+    </div>
+  );
+}
+
+/** The application view, built once by the last start-up step. */
+export function PVApp(props: ShellOptions) {
+  return (
+    <ModelsProvider>
+      <Shell {...props} />
+    </ModelsProvider>
+  );
+}

@@ -1,0 +1,99 @@
+// The three buttons: the full-width action button, the outline button and the flat button.
+import type { ReactNode } from "react";
+import { PVCircularProgressIndicatorTheme } from "@/consts";
+import { PVCircularProgressIndicator } from "./misc";
+import { getTranslate } from "./utils";
+
+export interface PVButtonProps {
+  title: string;
+  backgroundColor?: string;
+  height?: number;
+  disabled?: boolean;
+  onPressed?: () => void;
+  leading?: ReactNode;
+}
+
+/** Enabled only when not disabled and given a press action; otherwise grey and inert. */
+export function PVButton({
+  title,
+  backgroundColor = "#8151DE",
+  height = 45,
+  disabled = false,
+  onPressed,
+  leading,
+}: PVButtonProps) {
+  const enabled = !disabled && onPressed !== undefined;
+  return (
+    <button
+      type="button"
+      className="pv-button"
+      disabled={!enabled}
+      style={{ height, background: enabled ? backgroundColor : undefined }}
+      onClick={enabled ? onPressed : undefined}
+    >
+      {leading && <span className="pv-button-leading">{leading}</span>}
+      <span className="pv-button-title">{title}</span>
+    </button>
+  );
+}
+
+export function PVOutlineButton({ title, onPressed }: { title: string; onPressed: () => void }) {
+  return (
+    <button type="button" className="pv-outline-button" onClick={onPressed}>
+      {title}
+    </button>
+  );
+}
+
+export interface PVFlatButtonProps {
+  title: string;
+  foregroundColor: string;
+  backgroundColor: string;
+  height?: number;
+  fontSize: number;
+  onPressed: () => void;
+  icon: ReactNode;
+  elevation: number;
+}
+
+export function PVFlatButton({
+  title,
+  foregroundColor,
+  backgroundColor,
+  height,
+  fontSize,
+  onPressed,
+  icon,
+  elevation,
+}: PVFlatButtonProps) {
+  return (
+    <button
+      type="button"
+      className="pv-flat-button"
+      onClick={onPressed}
+      style={{
+        color: foregroundColor,
+        background: backgroundColor,
+        height,
+        boxShadow: elevation ? `0 ${elevation}px ${elevation * 2}px rgba(0,0,0,0.25)` : "none",
+      }}
+    >
+      <span className="pv-flat-button-title" style={{ fontSize }}>
+        {title}
+      </span>
+      {icon}
+    </button>
+  );
+}
+
+/** What a screen shows in place of its action button while its request runs. */
+export function PVWaitingButton({ value, title }: { value?: number; title?: string }) {
+  return (
+    <PVButton
+      title={title ?? getTranslate("btn-title-waiting")}
+      leading={
+        <PVCircularProgressIndicator theme={PVCircularProgressIndicatorTheme.disabledbtn} value={value} />
+      }
+    />
+  );
+}

@@ -1,0 +1,290 @@
+// Small stateless views: icons, rings, dividers, placeholders, titles and the top bars.
+import type { CSSProperties, ReactNode } from "react";
+import { PVCircularProgressIndicatorTheme } from "@/consts";
+import { PVFlatButton } from "./buttons";
+
+export const colors = {
+  purple: "#8151DE",
+  teal: "#33C1C3",
+  green: "#2DB56B",
+  darkRed: "#A00A0A",
+  lilac: "#EBE3F8",
+  grey: "#AAAAAA",
+  text: "#222222",
+  sheet: "#F3EFFD",
+} as const;
+
+/** An SVG asset tinted in one colour (source-in), at the given width, keeping its shape. */
+export function PVSvg({ path, color, width }: { path: string; color: string; width: number }) {
+  const src = path.startsWith("/") ? path : `/${path}`;
+  return (
+    <span className="pv-svg" style={{ width }} data-svg={path}>
+      <img src={src} alt="" aria-hidden="true" />
+      <span
+        style={{
+          background: color,
+          maskImage: `url("${src}")`,
+          WebkitMaskImage: `url("${src}")`,
+        }}
+      />
+    </span>
+  );
+}
+
+const ringLooks: Record<PVCircularProgressIndicatorTheme, { ring: string; track: string; size: number }> = {
+  [PVCircularProgressIndicatorTheme.none]: { ring: colors.purple, track: colors.lilac, size: 32 },
+  [PVCircularProgressIndicatorTheme.btn]: { ring: "#FFFFFF", track: "#B5A0DD", size: 22 },
+  [PVCircularProgressIndicatorTheme.disabledbtn]: { ring: "#3D3D3D", track: "#969696", size: 22 },
+};
+
+export interface RingProps {
+  /** A fraction from 0 to 1; without one the ring spins. */
+  value?: number;
+  size?: number;
+  color?: string;
+  backgroundColor?: string;
+  theme?: PVCircularProgressIndicatorTheme;
+  strokeWidth?: number;
+}
+
+export function PVCircularProgressIndicator({
+  value,
+  size,
+  color,
+  backgroundColor,
+  theme = PVCircularProgressIndicatorTheme.none,
+  strokeWidth = 4,
+}: RingProps) {
+  const look = ringLooks[theme];
+  const side = size ?? look.size;
+  const r = (side - strokeWidth) / 2;
+  const c = 2 * Math.PI * r;
+  const fraction = value === undefined ? 0.25 : Math.min(1, Math.max(0, value));
+  return (
+    <svg
+      className={`pv-ring${value === undefined ? " pv-ring-spin" : ""}`}
+      width={side}
+      height={side}
+      viewBox={`0 0 ${side} ${side}`}
+      role="progressbar"
+      aria-valuenow={value === undefined ? undefined : Math.round(fraction * 100)}
+      data-theme={theme}
+    >
+      <circle
+        cx={side / 2}
+        cy={side / 2}
+        r={r}
+        fill="none"
+        stroke={backgroundColor ?? look.track}
+        strokeWidth={strokeWidth}
+      />
+      <circle
+        className="pv-ring-value"
+        cx={side / 2}
+        cy={side / 2}
+        r={r}
+        fill="none"
+        stroke={color ?? look.ring}
+        strokeWidth={strokeWidth}
+        strokeLinecap="round"
+        strokeDasharray={`${fraction * c} ${c}`}
+        transform={`rotate(-90 ${side / 2} ${side / 2})`}
+      />
+    </svg>
+  );
+}
+
+export function PVTextualDivider({ text }: { text: string }) {
+  return (
+    <div className="pv-textual-divider">
+      <span className="pv-line" />
+      <span className="pv-textual-divider-text">{text}</span>
+      <span className="pv-line" />
+    </div>
+  );
+}
+
+export function NothingToShowPlaceHolder({ text, icon }: { text: string; icon: string }) {
+  return (
+    <div className="pv-nothing">
+      <PVSvg path={icon} color="#969696" width={48} />
+      <div className="pv-nothing-text">{text}</div>
+    </div>
+  );
+}
+
+export function PVLabelValue({
+  label,
+  value,
+  valueColor,
+}: {
+  label: string;
+  value: string;
+  valueColor: string;
+}) {
+  return (
+    <div className="pv-label-value">
+      <span className="pv-label-value-label">{label}</span>
+      <span className="pv-label-value-value" style={{ color: valueColor }}>
+        {value}
+      </span>
+    </div>
+  );
+}
+
+export function PVHeaderChip({ text, icon }: { text: string; icon: string }) {
+  return (
+    <div className="pv-header-chip">
+      <PVSvg path={icon} color="#D5CAE9" width={16} />
+      <span>{text}</span>
+    </div>
+  );
+}
+
+export function DashboardSectionNoItems({
+  title,
+  subtitle,
+  btnTitle,
+  onPressed,
+}: {
+  title: string;
+  subtitle: string;
+  btnTitle: string;
+  onPressed: () => void;
+}) {
+  return (
+    <div className="pv-section-no-items">
+      <div className="pv-section-no-items-title">{title}</div>
+      <div className="pv-section-no-items-subtitle">{subtitle}</div>
+      <PVFlatButton
+        title={btnTitle}
+        foregroundColor={colors.purple}
+        backgroundColor="#FAF8FE"
+        height={30}
+        fontSize={11}
+        elevation={0}
+        onPressed={onPressed}
+        icon={<PVSvg path="assets/images/plus-square.svg" color={colors.purple} width={16} />}
+      />
+    </div>
+  );
+}
+
+export function DashboardSectionTitle({
+  title,
+  linkText,
+  onPressed,
+}: {
+  title: string;
+  linkText: string;
+  onPressed: () => void;
+}) {
+  return (
+    <div className="pv-section-title">
+      <span className="pv-section-title-text">{title}</span>
+      <button type="button" className="pv-section-title-link" onClick={onPressed}>
+        {linkText}
+      </button>
+    </div>
+  );
+}
+
+export interface PageTitleProps {
+  title?: string;
+  titleView?: ReactNode;
+  gap: number;
+  left?: ReactNode;
+  onLeftTap?: () => void;
+  right?: ReactNode;
+}
+
+export function PVPageTitle({ title, titleView, gap, left, onLeftTap, right }: PageTitleProps) {
+  const empty = <span className="pv-slot-empty" />;
+  return (
+    <div className="pv-page-title" style={{ paddingBottom: gap }}>
+      {onLeftTap ? (
+        <button type="button" className="pv-page-title-left pv-ink" onClick={onLeftTap}>
+          {left ?? empty}
+        </button>
+      ) : (
+        <div className="pv-page-title-left">{left ?? empty}</div>
+      )}
+      <div className="pv-page-title-middle">
+        {title !== undefined ? <h1 className="pv-page-title-text">{title}</h1> : titleView}
+      </div>
+      <div className="pv-page-title-right">{right ?? empty}</div>
+    </div>
+  );
+}
+
+export function HeaderBackBtn({ onPressed }: { onPressed: () => void }) {
+  return (
+    <button type="button" className="pv-header-back" aria-label="back" onClick={onPressed}>
+      <PVSvg path="assets/images/left-arrow.svg" color="#FFFFFF" width={24} />
+    </button>
+  );
+}
+
+interface Insets {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+}
+const insetsStyle = (i: Insets): CSSProperties => ({
+  padding: `${i.top}px ${i.right}px ${i.bottom}px ${i.left}px`,
+});
+
+export function PVHeader({
+  left,
+  right,
+  insets = { left: 20, top: 0, right: 20, bottom: 15 },
+}: {
+  left?: ReactNode;
+  right?: ReactNode;
+  insets?: Insets;
+}) {
+  return (
+    <header className="pv-header" style={insetsStyle(insets)}>
+      <PVPageTitle
+        gap={0}
+        left={left}
+        right={right}
+        titleView={<PVSvg path="assets/images/logo-type.svg" color="#FFFFFF" width={130} />}
+      />
+    </header>
+  );
+}
+
+export function PVSubHeader({
+  title,
+  subtitle,
+  icon,
+  titleView,
+  right,
+  insets = { left: 20, top: 0, right: 20, bottom: 20 },
+}: {
+  title: string;
+  subtitle: string;
+  icon?: ReactNode;
+  titleView?: ReactNode;
+  right?: ReactNode;
+  insets?: Insets;
+}) {
+  return (
+    <div className="pv-subheader" style={insetsStyle(insets)}>
+      <div className="pv-subheader-main">
+        {titleView ?? (
+          <>
+            {icon && <span className="pv-subheader-icon">{icon}</span>}
+            <div className="pv-subheader-texts">
+              <div className="pv-subheader-title">{title}</div>
+              <div className="pv-subheader-subtitle">{subtitle}</div>
+            </div>
+          </>
+        )}
+      </div>
+      {right && <div className="pv-subheader-right">{right}</div>}
+    </div>
+  );
+}

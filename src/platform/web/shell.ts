@@ -1,0 +1,74 @@
+// Browser implementations of the start-up facilities: splash, status bar, orientation, push, back.
+import type { BackButtonPort, OrientationPort, PushPort, SplashPort, StatusBarPort } from "../types";
+
+/** "#RRGGBB" of a 0xAARRGGBB colour. */
+export function cssHex(argb: number): string {
+  return `#${(argb & 0xffffff).toString(16).padStart(6, "0").toUpperCase()}`;
+}
+
+/** The browser has no native splash screen. */
+export const webSplash: SplashPort = {
+  keep: async () => {},
+  remove: async () => {},
+};
+
+/** The browser's bar colour follows the theme-color meta. */
+export const webStatusBar: StatusBarPort = {
+  async setColor(argb) {
+    let meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
+    if (!meta) {
+      meta = document.createElement("meta");
+      meta.name = "theme-color";
+      document.head.appendChild(meta);
+    }
+    meta.content = cssHex(argb);
+  },
+};
+
+/** Most browsers lock only in full screen; a refusal is not an error here. */
+export const webOrientation: OrientationPort = {
+  async lockPortrait() {
+    const o = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> };
+    try {
+      await o?.lock?.("portrait-primary");
+    } catch {
+      // not supported outside full screen
+    }
+  },
+};
+
+/** Notification permission through the Notification API; the browser build gets no push token. */
+export const webPush: PushPort = {
+  initialize: async () => {},
+  async requestPermission() {
+    if (typeof Notification === "undefined") return false;
+    if (Notification.permission === "granted") return true;
+    if (Notification.permission === "denied") return false;
+    try {
+      return (await Notification.requestPermission()) === "granted";
+    } catch {
+      return false;
+    }
+  },
+  token: async () => null,
+};
+
+/**
+ * Browser back: one extra history entry is kept armed, so each back press arrives here as a
+ * popstate; it is then re-armed and the navigator decides what closes.
+ */
+export const webBackButton: BackButtonPort = {
+  onBack(handler) {
+    const marker = { pvBack: true };
+    if (!(history.state && (history.state as { pvBack?: boolean }).pvBack)) {
+      history.replaceState({ pvBase: true }, "");
+      history.pushState(marker, "");
+    }
+    const onPop = () => {
+      history.pushState(marker, "");
+      handler();
+    };
+    window.addEventListener("popstate", onPop);
+    return () => window.removeEventListener("popstate", onPop);
+  },
+};
