@@ -53,6 +53,9 @@ test("alerts, sheets, snack bars and the progress dialog over a page, closed wit
   };
   await expect(page.getByText("Gallery")).toBeVisible();
   await shot("shell-gallery");
+  await page.locator("section.pv-page").evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await shot("shell-views");
+  await page.locator("section.pv-page").evaluate((el) => el.scrollTo(0, 0));
 
   await page.getByRole("button", { name: "Alert" }).click();
   const alert = page.getByRole("dialog");
