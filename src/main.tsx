@@ -7,7 +7,7 @@ import { createRoot } from "react-dom/client";
 import { MyTransitionObserver, PVApp } from "./app";
 import { buildConfig } from "./build_config";
 import { logger } from "./config";
-import { platform } from "./platform";
+import { type Platform, platform, setPlatform } from "./platform";
 import { selectPlatform } from "./platform/select";
 import type { RouteEntry } from "./routes";
 
@@ -24,9 +24,10 @@ async function step(run: () => Promise<void>): Promise<void> {
 
 export async function main(
   root: HTMLElement,
-  opts: { table?: ReadonlyMap<string, RouteEntry>; initialRoute?: string } = {},
+  opts: { table?: ReadonlyMap<string, RouteEntry>; initialRoute?: string; platform?: Platform } = {},
 ): Promise<void> {
-  selectPlatform();
+  if (opts.platform) setPlatform(opts.platform);
+  else selectPlatform();
   const p = platform();
   await step(() => p.splash.keep());
   await step(() => p.statusBar.setColor(BRAND_PURPLE));
@@ -34,7 +35,7 @@ export async function main(
   await step(() => p.push.initialize({ ...buildConfig.firebase }));
   await step(() => p.orientation.lockPortrait());
   document.title = "Parlevoria";
-  createRoot(root).render(<PVApp observer={observer} {...opts} />);
+  createRoot(root).render(<PVApp observer={observer} table={opts.table} initialRoute={opts.initialRoute} />);
 }
 
 if (import.meta.env.MODE !== "test") {
