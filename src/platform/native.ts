@@ -1,11 +1,14 @@
 // Capacitor (Android) implementations of the device facilities.
-import type { Platform } from "./types";
+import { createNativeHttp } from "./native/http";
+import { createNativeFileOpener, createNativeUrlLauncher } from "./native/open";
+import type { FilesPort, Platform } from "./types";
 import { unavailable } from "./unavailable";
 
 export function createNativePlatform(): Platform {
+  const files = unavailable<FilesPort>("files");
   return {
     name: "native",
-    files: unavailable("files"),
+    files,
     secureStorage: unavailable("secureStorage"),
     device: unavailable("device"),
     appInfo: unavailable("appInfo"),
@@ -15,9 +18,9 @@ export function createNativePlatform(): Platform {
     orientation: unavailable("orientation"),
     push: unavailable("push"),
     backButton: unavailable("backButton"),
-    http: unavailable("http"),
-    urlLauncher: unavailable("urlLauncher"),
-    fileOpener: unavailable("fileOpener"),
+    http: createNativeHttp(files),
+    urlLauncher: createNativeUrlLauncher(),
+    fileOpener: createNativeFileOpener(),
     clipboard: unavailable("clipboard"),
     billing: unavailable("billing"),
     filePicker: unavailable("filePicker"),

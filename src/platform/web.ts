@@ -1,11 +1,14 @@
 // Browser implementations of the device facilities.
-import type { Platform } from "./types";
+import type { FilesPort, Platform } from "./types";
 import { unavailable } from "./unavailable";
+import { createWebHttp } from "./web/http";
+import { createWebFileOpener, createWebUrlLauncher } from "./web/open";
 
 export function createWebPlatform(): Platform {
+  const files = unavailable<FilesPort>("files");
   return {
     name: "web",
-    files: unavailable("files"),
+    files,
     secureStorage: unavailable("secureStorage"),
     device: unavailable("device"),
     appInfo: unavailable("appInfo"),
@@ -15,9 +18,9 @@ export function createWebPlatform(): Platform {
     orientation: unavailable("orientation"),
     push: unavailable("push"),
     backButton: unavailable("backButton"),
-    http: unavailable("http"),
-    urlLauncher: unavailable("urlLauncher"),
-    fileOpener: unavailable("fileOpener"),
+    http: createWebHttp(),
+    urlLauncher: createWebUrlLauncher(),
+    fileOpener: createWebFileOpener(files),
     clipboard: unavailable("clipboard"),
     billing: unavailable("billing"),
     filePicker: unavailable("filePicker"),

@@ -4,13 +4,15 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { setPlatform } from "@/platform";
 import { createNodeFiles } from "@/platform/node/files";
-import type { Platform } from "@/platform/types";
+import { createNodeHttp } from "@/platform/node/http";
+import type { FileOpenerPort, Platform, UrlLauncherPort } from "@/platform/types";
 import { unavailable } from "@/platform/unavailable";
 
 export function createTestPlatform(): Platform {
+  const files = createNodeFiles(mkdtempSync(join(tmpdir(), "pv-test-")));
   return {
     name: "test",
-    files: createNodeFiles(mkdtempSync(join(tmpdir(), "pv-test-"))),
+    files,
     secureStorage: unavailable("secureStorage"),
     device: unavailable("device"),
     appInfo: unavailable("appInfo"),
@@ -20,9 +22,9 @@ export function createTestPlatform(): Platform {
     orientation: unavailable("orientation"),
     push: unavailable("push"),
     backButton: unavailable("backButton"),
-    http: unavailable("http"),
-    urlLauncher: unavailable("urlLauncher"),
-    fileOpener: unavailable("fileOpener"),
+    http: createNodeHttp(files),
+    urlLauncher: recordingLauncher(),
+    fileOpener: recordingOpener(),
     clipboard: unavailable("clipboard"),
     billing: unavailable("billing"),
     filePicker: unavailable("filePicker"),
@@ -34,4 +36,27 @@ export function installTestPlatform(): Platform {
   const p = createTestPlatform();
   setPlatform(p);
   return p;
+}
+
+/** A URL launcher that records what it was asked to open. */
+export function recordingLauncher(): UrlLauncherPort & { launched: string[] } {
+  const launched: string[] = [];
+  return {
+    launched,
+    async launch(url) {
+      launched.push(url);
+      return true;
+    },
+  };
+}
+/** A file opener that records what it was asked to open. */
+export function recordingOpener(): FileOpenerPort & { opened: { path: string; mimeType: string }[] } {
+  const opened: { path: string; mimeType: string }[] = [];
+  return {
+    opened,
+    async open(path, mimeType) {
+      opened.push({ path, mimeType });
+      return true;
+    },
+  };
 }
