@@ -19,7 +19,8 @@ export function readJson(text: string): Val {
         inString = false;
         const rest = text.slice(i + 1).match(/^\s*:/);
         const literal = text.slice(start, i + 1);
-        out += rest ? `"${KEY_MARK}${literal.slice(1)}` : literal;
+        // The marker goes in as an escape: a raw control character is not valid JSON.
+        out += rest ? `"\\u0001${literal.slice(1)}` : literal;
       }
     } else if (c === '"') {
       inString = true;

@@ -5,7 +5,7 @@ import { initials, logger } from "@/config";
 import { InfoTypes, ShowAlertTypes } from "@/consts";
 import { platform } from "@/platform";
 import { forgetCookieJars } from "@/platform/cookie_jar";
-import { useDevService } from "@/testing/service";
+import { withDevService } from "@/testing/service";
 import { asDouble, type Json, jsonMap, list, map } from "@/toolkit/json";
 import { NetworkHelper } from "./net";
 
@@ -22,7 +22,7 @@ vi.mock("@/components/dialogs", async (orig) => ({
   ),
 }));
 
-const service = useDevService();
+const service = withDevService();
 const APP_CONFIG = [
   ["app-config[language]", "en"],
   ["app-config[languages-checksums][en]", "c1"],
@@ -50,7 +50,15 @@ describe("the form as the service parses it", () => {
     ["no fields sends app-config alone, key by key", undefined, []],
     [
       "a map with a null entry sends an empty text",
-      new Map([["answers", new Map<string, unknown>([["12", 40], ["13", null]])]]),
+      new Map([
+        [
+          "answers",
+          new Map<string, unknown>([
+            ["12", 40],
+            ["13", null],
+          ]),
+        ],
+      ]),
       [
         ["answers[12]", "40"],
         ["answers[13]", ""],
@@ -124,7 +132,12 @@ describe("the form as the service parses it", () => {
     );
     expect(got.fields).toEqual([["id", "3"], ...APP_CONFIG]);
     expect(got.files).toEqual([
-      jsonMap({ name: "attachment", filename: "my %22notes%22%0D%0Afinal.txt", type: "application/octet-stream", size: 5 }),
+      jsonMap({
+        name: "attachment",
+        filename: "my %22notes%22%0D%0Afinal.txt",
+        type: "application/octet-stream",
+        size: 5,
+      }),
       jsonMap({ name: "voice", filename: "voice.m4a", type: "application/octet-stream", size: 1000 }),
     ]);
   });
@@ -170,36 +183,47 @@ describe("answers and failures", () => {
     ["its own title", "Check the form", "Check the form"],
     ["no title key", undefined, "Error Occurred!"],
     ["a title without a value", null, "Error Occurred!"],
-  ])("shows every error message in one alert with %s and gives false once it is closed", async (_n, title, shown) => {
-    service.svc.queueFault({
-      kind: "errors",
-      errors: { email: ["Email is taken", null], code: ["Code expired"] },
-      ...(title !== undefined ? { errorsTitle: title } : {}),
-    });
-    let done = false;
-    const pending = call().then((r) => {
-      done = true;
-      return r;
-    });
-    await vi.waitFor(() => expect(alerts.shown).toHaveLength(1));
-    expect(alerts.shown[0]).toEqual([
-      shown,
-      ShowAlertTypes.error,
-      { messages: ["Email is taken", "Unknown", "Code expired"], okBtn: true },
-    ]);
-    await new Promise((r) => setTimeout(r, 30));
-    expect(done).toBe(false);
-    alerts.close[0]();
-    expect(await pending).toBe(false);
-    expect(service.pushed).not.toHaveBeenCalled();
-  });
+  ])(
+    "shows every error message in one alert with %s and gives false once it is closed",
+    async (_n, title, shown) => {
+      service.svc.queueFault({
+        kind: "errors",
+        errors: { email: ["Email is taken", null], code: ["Code expired"] },
+        ...(title !== undefined ? { errorsTitle: title } : {}),
+      });
+      let done = false;
+      const pending = call().then((r) => {
+        done = true;
+        return r;
+      });
+      await vi.waitFor(() => expect(alerts.shown).toHaveLength(1));
+      expect(alerts.shown[0]).toEqual([
+        shown,
+        ShowAlertTypes.error,
+        { messages: ["Email is taken", "Unknown", "Code expired"], okBtn: true },
+      ]);
+      await new Promise((r) => setTimeout(r, 30));
+      expect(done).toBe(false);
+      alerts.close[0]();
+      expect(await pending).toBe(false);
+      expect(service.pushed).not.toHaveBeenCalled();
+    },
+  );
 
   it.each<[string, Parameters<typeof service.svc.queueFault>[0], unknown[] | null]>([
     ["an errors entry that is not a list", { kind: "errors", errors: { a: "text" } }, null],
     ["an errors item that is not a text", { kind: "errors", errors: { a: [5] } }, null],
-    ["a 200 answer that is not JSON", { kind: "body", status: 200, body: "<html>", contentType: "text/html" }, null],
+    [
+      "a 200 answer that is not JSON",
+      { kind: "body", status: 200, body: "<html>", contentType: "text/html" },
+      null,
+    ],
     ["a 200 JSON answer that is not an object", { kind: "body", status: 200, body: "[1,2]" }, null],
-    ["a 426 with JSON", { kind: "status", status: 426, body: '{"status":{"code":426}}' }, ["info", { type: InfoTypes.forceUpdate }]],
+    [
+      "a 426 with JSON",
+      { kind: "status", status: 426, body: '{"status":{"code":426}}' },
+      ["info", { type: InfoTypes.forceUpdate }],
+    ],
     [
       "a 500 with a status message",
       { kind: "status", status: 500, body: '{"status":{"code":500,"message":"Database is down"}}' },
@@ -215,10 +239,20 @@ describe("answers and failures", () => {
       { kind: "status", status: 503, body: '{"status":{"code":503}}' },
       ["fatal-error", { title: "No-Translate", desc: "Returned status code (503)", allowBack: false }],
     ],
-    ["a 502 with HTML", { kind: "status", status: 502, body: "<h1>Bad gateway</h1>", contentType: "text/html" }, null],
+    [
+      "a 502 with HTML",
+      { kind: "status", status: 502, body: "<h1>Bad gateway</h1>", contentType: "text/html" },
+      null,
+    ],
     [
       "a 302, which is not followed",
-      { kind: "status", status: 302, body: "", contentType: "text/html", headers: { location: "/api/app/dev/echo" } },
+      {
+        kind: "status",
+        status: 302,
+        body: "",
+        contentType: "text/html",
+        headers: { location: "/api/app/dev/echo" },
+      },
       null,
     ],
     ["a dropped connection", { kind: "drop" }, ["info", { type: InfoTypes.networkIssue }]],
@@ -228,7 +262,8 @@ describe("answers and failures", () => {
     const logged = vi.spyOn(logger, "e");
     expect(await call()).toBe(false);
     const status = fault.kind === "status" ? fault.status : undefined;
-    if (status) expect(logged.mock.calls[0][0]).toBe(`[NetWorkHelper] ${status} http code returned! \n ${fault.body}`);
+    if (status)
+      expect(logged.mock.calls[0][0]).toBe(`[NetWorkHelper] ${status} http code returned! \n ${fault.body}`);
     else expect(String(logged.mock.calls[0][0])).toMatch(/^Exception details:\n /);
     logged.mockRestore();
     expect(alerts.shown).toHaveLength(0);

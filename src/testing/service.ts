@@ -15,7 +15,7 @@ export interface ServiceHandle {
 }
 
 /** One service per test file, reset before each test; the navigator records what opens. */
-export function useDevService(): ServiceHandle {
+export function withDevService(): ServiceHandle {
   const handle = { pushed: vi.fn(async () => undefined) } as unknown as ServiceHandle;
   beforeAll(async () => {
     const { svc, url } = await startDevService({ quiet: true });
