@@ -273,6 +273,23 @@ describe("answers and failures", () => {
     expect(service.svc.log.length).toBeLessThanOrEqual(1);
   });
 
+  it("takes faults queued over the control endpoint", async () => {
+    // written as text: a JS object literal would move the id-like keys into ascending order
+    const queue = (body: string) =>
+      fetch(`${service.url}/__control/fault`, { method: "POST", body }).then((r) => r.json());
+    await queue('{"kind":"errors","errors":{"2":["second"],"1":[null]},"errorsTitle":null}');
+    const pending = call();
+    await vi.waitFor(() => expect(alerts.shown).toHaveLength(1));
+    expect(alerts.shown[0][0]).toBe("Error Occurred!");
+    expect(alerts.shown[0][2]).toEqual({ messages: ["second", "Unknown"], okBtn: true });
+    alerts.close[0]();
+    expect(await pending).toBe(false);
+
+    await queue('{"kind":"status","status":500,"body":"{\\"status\\":{\\"message\\":\\"Maintenance\\"}}"}');
+    expect(await call()).toBe(false);
+    expect(service.pushed.mock.calls[0][1]).toMatchObject({ title: "Maintenance" });
+  });
+
   it("opens the network page when the service cannot be reached, and keeps the cookie header", async () => {
     await call();
     const before = initials.cookies;

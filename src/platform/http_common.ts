@@ -76,3 +76,16 @@ export function headerRecord(h: Headers): Record<string, string> {
   });
   return out;
 }
+
+/** The request's headers with one Cookie header: the jar's, else the caller's. */
+export function withCookie(headers: Record<string, string>, jarCookie: string): Record<string, string> {
+  const out: Record<string, string> = {};
+  let given = "";
+  for (const [k, v] of Object.entries(headers)) {
+    if (k.toLowerCase() === "cookie") given = v;
+    else out[k] = v;
+  }
+  const cookie = jarCookie || given;
+  if (cookie) out.Cookie = cookie;
+  return out;
+}

@@ -2,7 +2,7 @@
 // as the bytes we built (base64 "file" data), so the plugin never re-encodes the form.
 import { CapacitorHttp } from "@capacitor/core";
 import { splitSetCookie } from "../cookie_jar";
-import { documentsJar } from "../http_common";
+import { documentsJar, withCookie } from "../http_common";
 import { ConnectionError, type FilesPort, type HttpTransportPort } from "../types";
 
 function toBase64(bytes: Uint8Array): string {
@@ -36,9 +36,7 @@ export function createNativeHttp(files: FilesPort): HttpTransportPort {
   return {
     async send(req) {
       const jar = await documentsJar(files);
-      const headers: Record<string, string> = { ...req.headers };
-      const cookie = await jar.header(req.url);
-      if (cookie) headers.Cookie = cookie;
+      const headers = withCookie(req.headers, await jar.header(req.url));
       req.onUploadProgress?.(0, req.body?.length ?? 0);
       let res: Awaited<ReturnType<typeof CapacitorHttp.request>>;
       try {

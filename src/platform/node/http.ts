@@ -1,14 +1,19 @@
 // Node's fetch with the cookie jar on disk: the transport of tests and Node tools.
-import { documentsJar, downloadTotal, headerRecord, progressStream, readBody } from "../http_common";
+import {
+  documentsJar,
+  downloadTotal,
+  headerRecord,
+  progressStream,
+  readBody,
+  withCookie,
+} from "../http_common";
 import { ConnectionError, type FilesPort, type HttpTransportPort } from "../types";
 
 export function createNodeHttp(files: FilesPort): HttpTransportPort {
   return {
     async send(req) {
       const jar = await documentsJar(files);
-      const headers: Record<string, string> = { ...req.headers };
-      const cookie = await jar.header(req.url);
-      if (cookie) headers.cookie = cookie;
+      const headers = withCookie(req.headers, await jar.header(req.url));
       let res: Response;
       try {
         const init: RequestInit & { duplex?: "half" } = { method: req.method, headers, redirect: "manual" };
