@@ -7,6 +7,7 @@ import { createRoot } from "react-dom/client";
 import { MyTransitionObserver, PVApp } from "./app";
 import { buildConfig } from "./build_config";
 import { logger } from "./config";
+import { setAvatarLoader } from "./models/parlevoria_user";
 import { type Platform, platform, setPlatform } from "./platform";
 import { selectPlatform } from "./platform/select";
 import type { RouteEntry } from "./routes";
@@ -29,6 +30,10 @@ export async function main(
   if (opts.platform) setPlatform(opts.platform);
   else selectPlatform();
   const p = platform();
+  // The user's picture needs a sealed file URL; the sealing code loads when a picture is first shown.
+  setAvatarLoader((payload, type) =>
+    import("./components/utils/file_urls").then((m) => m.getDownloadUrl(payload, type)),
+  );
   await step(() => p.splash.keep());
   await step(() => p.statusBar.setColor(BRAND_PURPLE));
   const observer = new MyTransitionObserver();

@@ -4,11 +4,12 @@ import forge from "node-forge";
 import { buildConfig } from "@/build_config";
 import { config, logger } from "@/config";
 import type { FileDownloadTypes } from "@/consts";
+import { models } from "@/models";
 import { stringifyJson } from "@/toolkit/json";
 
-let uidProvider: () => unknown = () => null;
+let uidProvider: () => unknown = () => models.user.uinfo?.get("uid") ?? null;
 
-/** Sets where the signed-in user's "uid" comes from (the user model, once it exists). */
+/** Replaces where the signed-in user's "uid" comes from (tests). */
 export function setCurrentUidProvider(provider: () => unknown): void {
   uidProvider = provider;
 }
