@@ -18,16 +18,20 @@ export interface RouteEntry {
 }
 
 const placeholder: Screen = lazy(() => import("./screens/placeholder"));
+const initials: Screen = lazy(() => import("./screens/initials"));
+const info: Screen = lazy(() => import("./screens/info"));
+const fatalError: Screen = lazy(() => import("./screens/fatal_error"));
+const selectLanguage: Screen = lazy(() => import("./screens/select_language"));
 
 const none = {};
 const tab = { tabIndex: "integer?" };
 export const routeTable: ReadonlyMap<string, RouteEntry> = new Map<string, RouteEntry>([
-  ["initials", { screen: placeholder, keys: { initAction: "InitialsActions?" } }],
-  ["fatal-error", { screen: placeholder, keys: { title: "text", desc: "text", allowBack: "boolean?" } }],
-  ["info", { screen: placeholder, keys: { type: "InfoTypes", info: "map?", callback: "function?" } }],
-  ["terms", { screen: placeholder, keys: none, fixed: { type: InfoTypes.termsAndConditions } }],
-  ["privacy", { screen: placeholder, keys: none, fixed: { type: InfoTypes.privacyPolicy } }],
-  ["select-language", { screen: placeholder, keys: { selectType: "SelectTypes" } }],
+  ["initials", { screen: initials, keys: { initAction: "InitialsActions?" } }],
+  ["fatal-error", { screen: fatalError, keys: { title: "text", desc: "text", allowBack: "boolean?" } }],
+  ["info", { screen: info, keys: { type: "InfoTypes", info: "map?", callback: "function?" } }],
+  ["terms", { screen: info, keys: none, fixed: { type: InfoTypes.termsAndConditions } }],
+  ["privacy", { screen: info, keys: none, fixed: { type: InfoTypes.privacyPolicy } }],
+  ["select-language", { screen: selectLanguage, keys: { selectType: "SelectTypes" } }],
   ["login", { screen: placeholder, keys: none }],
   ["signup", { screen: placeholder, keys: none }],
   ["forgotpass", { screen: placeholder, keys: none }],
