@@ -200,7 +200,7 @@ export function Initials({ args }: ScreenProps) {
   const state = useScreenState(() => new _InitialsState(actionOf(args.initAction), route));
   return (
     <main className="pv-initials">
-      <PVSvg path="assets/images/logo.svg" color="#8151DE" width={120} />
+      <PVSvg path="assets/images/logo.svg" color="#8151DE" width={220} />
       <div className="pv-initials-message">{state.message}</div>
       <div className="pv-initials-progress" role="progressbar" aria-label="progress">
         <span />
