@@ -19,8 +19,8 @@ async function signIn(page: Page, url: string, email: string, password: string) 
  * Drops init. The browser quietly retries a POST whose kept-alive connection dropped, once per
  * pooled connection, so drops enough for every connection are queued; `reset` clears the rest.
  */
-function dropInit(service: { fault: (f: Fault) => void }) {
-  for (let i = 0; i < 8; i++) service.fault({ path: "/api/app/init", kind: "drop" });
+function drop(service: { fault: (f: Fault) => void }, path = "/api/app/init") {
+  for (let i = 0; i < 8; i++) service.fault({ path, kind: "drop" });
 }
 
 /** A new browser has no interface language yet: the chooser comes first; keep English. */
@@ -125,6 +125,18 @@ test("a service that refuses the logout leaves the user signed in on the dashboa
   await expect(page.getByRole("heading", { name: "dashboard-student" })).toBeVisible();
 });
 
+test("a logout without network leaves the logout message under the network page", async ({
+  page,
+  service,
+}) => {
+  await signIn(page, service.url, "student@parlevoria.test", "student-demo");
+  await start(page, service.url);
+  drop(service, "/api/app/misc/logout");
+  await page.getByRole("button", { name: "Sign out" }).click();
+  await expect(page.getByRole("heading", { name: "Network Unreachable" })).toBeVisible();
+  await expect(page.locator('section[data-route="initials"]')).toContainText("Logging out, Please wait ...");
+});
+
 test("an init answered with 426 shows the force-update page, whose button only tells", async ({
   page,
   service,
@@ -147,7 +159,7 @@ test("a dropped init shows the network page; its retry starts the bootstrap agai
   page,
   service,
 }) => {
-  dropInit(service);
+  drop(service);
   await page.goto(service.url);
   await expect(page.getByRole("heading", { name: "Network Unreachable" })).toBeVisible();
   await expect(
@@ -163,7 +175,7 @@ test("a dropped init shows the network page; its retry starts the bootstrap agai
 });
 
 test("the retry with the service still unreachable says so and stays", async ({ page, service }) => {
-  dropInit(service);
+  drop(service);
   await page.goto(service.url);
   await expect(page.getByRole("heading", { name: "Network Unreachable" })).toBeVisible();
   await page.context().setOffline(true);
