@@ -1,11 +1,6 @@
-// Pieces shared by the HTTP transports.
-import { openCookieJar, type PersistentCookieJar } from "./cookie_jar";
-import type { FilesPort, HttpRequest } from "./types";
-
-/** The jar under the documents directory's ".cookies/". */
-export async function documentsJar(files: FilesPort): Promise<PersistentCookieJar> {
-  return openCookieJar(files, `${await files.documentsPath()}/.cookies`);
-}
+// Pieces shared by the HTTP transports. The cookie jar is not among them: the browser keeps
+// its own cookies, so the web transport must not pull the jar's code in.
+import type { HttpRequest } from "./types";
 
 /** The total of a download, -1 when unknown or compressed (the length then counts other bytes). */
 export function downloadTotal(headers: { get(name: string): string | null }): number {

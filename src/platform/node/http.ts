@@ -1,12 +1,6 @@
 // Node's fetch with the cookie jar on disk: the transport of tests and Node tools.
-import {
-  documentsJar,
-  downloadTotal,
-  headerRecord,
-  progressStream,
-  readBody,
-  withCookie,
-} from "../http_common";
+import { documentsJar } from "../cookie_jar";
+import { downloadTotal, headerRecord, progressStream, readBody, withCookie } from "../http_common";
 import { ConnectionError, type FilesPort, type HttpTransportPort } from "../types";
 
 export function createNodeHttp(files: FilesPort): HttpTransportPort {
