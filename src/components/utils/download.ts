@@ -92,6 +92,10 @@ export async function downloadFile(
     logger.e(`Refused the cache key ${JSON.stringify(cacheKey)}`);
     return failed();
   }
+  if (!initials.docPath) {
+    logger.e("A download before the documents directory is known");
+    return failed();
+  }
   const path = `${initials.docPath}/.cached/${cacheKey}`;
   const digest = (await platform().files.exists(path)) ? await md5FileChecksum(path) : null;
 
