@@ -27,7 +27,7 @@ async function viaFetch(req: HttpRequest): Promise<HttpResponse> {
     throw new ConnectionError(String(e));
   }
   if (res.type === "opaqueredirect") return { status: 302, headers: {}, body: new Uint8Array(0) };
-  const body = await readBody(res.body, downloadTotal(res.headers), req.onDownloadProgress);
+  const body = await readBody(res.body, downloadTotal(res.headers), req.onDownloadProgress, req.onBodyChunk);
   const headers: Record<string, string> = {};
   res.headers.forEach((v, k) => {
     headers[k.toLowerCase()] = v;
