@@ -101,7 +101,13 @@ export class NetworkHelper {
           data: await platform().files.readBytes(filePath),
         });
       } catch (e) {
-        throw new UnreadableFileError(`${filePath} cannot be read: ${String(e)}`);
+        logException(new UnreadableFileError(`${filePath} cannot be read: ${String(e)}`));
+        // Nothing is sent; the user learns why the action did not go through.
+        await showDlgAlert("Error Occurred!", ShowAlertTypes.error, {
+          messages: [`The file "${lastPathComponent(filePath)}" could not be read.`],
+          okBtn: true,
+        }).catch(logException);
+        return false;
       }
     }
     const res = await this.post(config["net-base-url"] + path, fields, files, options.onProgress);
