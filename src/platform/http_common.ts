@@ -16,6 +16,7 @@ export async function readBody(
   stream: ReadableStream<Uint8Array> | null,
   total: number,
   onProgress?: HttpRequest["onDownloadProgress"],
+  onChunk?: HttpRequest["onBodyChunk"],
 ): Promise<Uint8Array> {
   if (!stream) return new Uint8Array(0);
   const reader = stream.getReader();
@@ -24,12 +25,13 @@ export async function readBody(
   for (;;) {
     const { done, value } = await reader.read();
     if (done) break;
-    parts.push(value);
+    if (onChunk) await onChunk(value);
+    else parts.push(value);
     received += value.length;
     onProgress?.(received, total);
   }
   if (total >= 0 && received !== total) throw new Error(`Body ended after ${received} of ${total} bytes`);
-  return concatBytes(parts, received);
+  return onChunk ? new Uint8Array(0) : concatBytes(parts, received);
 }
 
 export function concatBytes(parts: Uint8Array[], size = parts.reduce((n, p) => n + p.length, 0)): Uint8Array {

@@ -63,6 +63,10 @@ export function createNativeHttp(files: FilesPort): HttpTransportPort {
       await jar.store(req.url, setCookies);
       const body = responseBytes(res.status, res.data);
       req.onDownloadProgress?.(body.length, body.length);
+      if (req.onBodyChunk) {
+        await req.onBodyChunk(body);
+        return { status: res.status, headers: out, body: new Uint8Array(0) };
+      }
       return { status: res.status, headers: out, body };
     },
     async cookieHeader(url) {

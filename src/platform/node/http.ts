@@ -23,7 +23,12 @@ export function createNodeHttp(files: FilesPort): HttpTransportPort {
         throw new ConnectionError(e instanceof Error ? `${e.message}: ${String(e.cause ?? "")}` : String(e));
       }
       await jar.store(req.url, res.headers.getSetCookie());
-      const body = await readBody(res.body, downloadTotal(res.headers), req.onDownloadProgress);
+      const body = await readBody(
+        res.body,
+        downloadTotal(res.headers),
+        req.onDownloadProgress,
+        req.onBodyChunk,
+      );
       return { status: res.status, headers: headerRecord(res.headers), body };
     },
     async cookieHeader(url) {
