@@ -5,6 +5,7 @@
 // Fixture files by kind; a few identifiers pick other files: task-media and question-media
 // "2" voice.mp3, "3" guide.pdf; library-media "5" link.txt, "6" note.txt; message-attachment
 // "2" note.txt, "3" guide.pdf. task-media "9" is sent chunked, without Content-Length.
+// lng-flag sends the flag SVG of the language its "ident" names (flag.png for an unknown one).
 import { createHash } from "node:crypto";
 import { existsSync, readFileSync } from "node:fs";
 import { extname, isAbsolute, join } from "node:path";
