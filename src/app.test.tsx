@@ -1,11 +1,11 @@
-import { act, screen } from "@testing-library/react";
+import { act, screen, waitFor } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
 import { ShowAlertTypes } from "@/consts";
 import { MyTransitionObserver, makeRouteGenerator } from "./app";
 import { showDlgAlert } from "./components/dialogs";
 import * as dashboard from "./components/utils/dashboard";
 import { logger } from "./config";
-import { routeTable } from "./routes";
+import { routeTable, unknownRouteScreen } from "./routes";
 import { renderApp } from "./testing/render_app";
 
 vi.mock("./components/utils/dashboard", () => ({ applyDashboardNotifs: vi.fn() }));
@@ -16,7 +16,16 @@ describe("route table", () => {
     const { nav } = await renderApp();
     for (const name of routeTable.keys()) {
       await act(async () => void nav.pushNamed(name, { id: 7 }));
-      expect(await screen.findByRole("heading", { name })).toBeVisible();
+      // A built screen shows its own page; an unbuilt one the placeholder with the route's name.
+      const shown = await waitFor(() => {
+        const pages = document.querySelectorAll(`section.pv-page[data-route="${name}"]`);
+        const top = pages[pages.length - 1];
+        expect(top?.childElementCount).toBeGreaterThan(0);
+        return top;
+      });
+      expect(shown).toBeVisible();
+      if (routeTable.get(name)?.screen === unknownRouteScreen)
+        expect(screen.getByRole("heading", { name })).toBeVisible();
     }
     // Pages below the top stay mounted, hidden.
     expect(document.querySelectorAll("section.pv-page")).toHaveLength(33);

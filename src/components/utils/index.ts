@@ -4,6 +4,7 @@ export { applyDashboardNotifs } from "./dashboard";
 export { type DropDownItem, initialDropDownList } from "./dropdown";
 export { dirSize, emptyDir, safeFileName, toHumanReadableFileSize } from "./files";
 export { correctDeltaToHtmlIssues, formattedTime } from "./format";
+export { navigateToDashboard } from "./session";
 export {
   type ApplyTranslateOptions,
   applyTranslate,
