@@ -66,7 +66,10 @@ export class Reply {
   constructor(
     readonly status: number,
     readonly body: string | Buffer,
-    readonly headers: Record<string, string> = { "content-type": "application/json; charset=utf-8" },
+    /** "set-cookie" may hold several cookies. */
+    readonly headers: Record<string, string | string[]> = {
+      "content-type": "application/json; charset=utf-8",
+    },
   ) {}
 }
 
@@ -86,7 +89,7 @@ export function serviceErrors(errors: Record<string, (string | null)[]>, title?:
 /** One fault the control endpoint queues for the next request (optionally of one path). */
 export interface Fault {
   path?: string;
-  kind: "errors" | "status" | "delay" | "drop" | "body";
+  kind: "errors" | "status" | "delay" | "drop" | "body" | "truncate";
   status?: number;
   /** For "status" and "body": the answer's body and content type. */
   body?: string;
@@ -94,6 +97,7 @@ export interface Fault {
   /** For "errors": the "errors" object and the optional title (null sends the key with no value). */
   errors?: Record<string, unknown>;
   errorsTitle?: string | null;
+  /** "truncate": the real answer's headers and half its body, then the connection drops. */
   /** For "delay": milliseconds before the real answer. */
   ms?: number;
   headers?: Record<string, string>;
@@ -128,6 +132,8 @@ export class DevService {
     path: string;
     fields: FormField[];
     files: { name: string; filename: string; size: number }[];
+    /** The "Etag" header of a file download, when sent. */
+    etag?: string;
   }[] = [];
 
   constructor(readonly options: DevServiceOptions = {}) {
@@ -221,12 +227,13 @@ export class DevService {
       path,
       fields: form.fields,
       files: form.files.map((f) => ({ name: f.name, filename: f.filename, size: f.data.length })),
+      ...(typeof req.headers.etag === "string" ? { etag: req.headers.etag } : {}),
     });
     if (this.log.length > 500) this.log.shift();
     if (fault?.kind === "delay") await new Promise((r) => setTimeout(r, fault.ms ?? 1000));
 
     let reply: Obj | Reply;
-    if (fault && fault.kind !== "delay") reply = faultReply(fault);
+    if (fault && fault.kind !== "delay" && fault.kind !== "truncate") reply = faultReply(fault);
     else {
       const handler = this.routes.get(path) ?? this.prefixRoutes.find(([p]) => path.startsWith(p))?.[1];
       if (!handler) {
@@ -240,8 +247,15 @@ export class DevService {
     }
     if (!(reply instanceof Reply)) reply = new Reply(200, writeJson(obj({ result: reply })));
     const out = { ...reply.headers, ...(fault?.headers ?? {}) };
-    const setCookies = [headers["set-cookie"], out["set-cookie"]].filter(Boolean) as string[];
+    const setCookies = [headers["set-cookie"], out["set-cookie"]].flat().filter(Boolean) as string[];
     delete out["set-cookie"];
+    if (fault?.kind === "truncate") {
+      const body = Buffer.from(reply.body);
+      delete out["transfer-encoding"];
+      res.writeHead(reply.status, { ...out, "content-length": String(body.length) });
+      res.write(body.subarray(0, Math.floor(body.length / 2)), () => req.socket.destroy());
+      return;
+    }
     res.writeHead(reply.status, { ...out, ...(setCookies.length ? { "set-cookie": setCookies } : {}) });
     res.end(reply.body);
   }

@@ -3,6 +3,7 @@ import { describe, expect, it, vi } from "vitest";
 import { ShowAlertTypes } from "@/consts";
 import { MyTransitionObserver, makeRouteGenerator } from "./app";
 import { showDlgAlert } from "./components/dialogs";
+import { NetworkHelper } from "./components/net";
 import * as dashboard from "./components/utils/dashboard";
 import { logger } from "./config";
 import { routeTable, unknownRouteScreen } from "./routes";
@@ -13,6 +14,8 @@ vi.mock("./components/utils/dashboard", () => ({ applyDashboardNotifs: vi.fn() }
 describe("route table", () => {
   it("holds the 32 routes, and each opens its page with the arguments it was given", async () => {
     expect(routeTable.size).toBe(32);
+    // Screens that load data at start get no answer here.
+    vi.spyOn(NetworkHelper.prototype, "requestJSON").mockResolvedValue(false);
     const { nav } = await renderApp();
     for (const name of routeTable.keys()) {
       await act(async () => void nav.pushNamed(name, { id: 7 }));

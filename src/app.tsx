@@ -62,8 +62,7 @@ function Shell({ observer, table, initialRoute = "initials" }: ShellOptions) {
   }, [navigator, messenger]);
   return (
     <div className="pv-app">
-      <NavigatorView navigator={navigator} />
-      <SnackBarView messenger={messenger} />
+      <NavigatorView navigator={navigator} overlay={<SnackBarView messenger={messenger} />} />
     </div>
   );
 }

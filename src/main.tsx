@@ -7,7 +7,8 @@ import { createRoot } from "react-dom/client";
 import { MyTransitionObserver, PVApp } from "./app";
 import { buildConfig } from "./build_config";
 import { logger } from "./config";
-import { platform } from "./platform";
+import { setAvatarLoader } from "./models/parlevoria_user";
+import { type Platform, platform, setPlatform } from "./platform";
 import { selectPlatform } from "./platform/select";
 import type { RouteEntry } from "./routes";
 
@@ -24,17 +25,22 @@ async function step(run: () => Promise<void>): Promise<void> {
 
 export async function main(
   root: HTMLElement,
-  opts: { table?: ReadonlyMap<string, RouteEntry>; initialRoute?: string } = {},
+  opts: { table?: ReadonlyMap<string, RouteEntry>; initialRoute?: string; platform?: Platform } = {},
 ): Promise<void> {
-  selectPlatform();
+  if (opts.platform) setPlatform(opts.platform);
+  else selectPlatform();
   const p = platform();
+  // The user's picture needs a sealed file URL; the sealing code loads when a picture is first shown.
+  setAvatarLoader((payload, type) =>
+    import("./components/utils/file_urls").then((m) => m.getDownloadUrl(payload, type)),
+  );
   await step(() => p.splash.keep());
   await step(() => p.statusBar.setColor(BRAND_PURPLE));
   const observer = new MyTransitionObserver();
   await step(() => p.push.initialize({ ...buildConfig.firebase }));
   await step(() => p.orientation.lockPortrait());
   document.title = "Parlevoria";
-  createRoot(root).render(<PVApp observer={observer} {...opts} />);
+  createRoot(root).render(<PVApp observer={observer} table={opts.table} initialRoute={opts.initialRoute} />);
 }
 
 if (import.meta.env.MODE !== "test") {

@@ -2,6 +2,7 @@
 import type { DevService } from "../server";
 import { registerAccount } from "./account";
 import { registerDev } from "./dev";
+import { registerFiles } from "./files";
 import { registerFinancial } from "./financial";
 import { registerMisc } from "./misc";
 
@@ -10,4 +11,5 @@ export function registerAreas(svc: DevService): void {
   registerMisc(svc);
   registerAccount(svc);
   registerFinancial(svc);
+  registerFiles(svc);
 }

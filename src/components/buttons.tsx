@@ -2,7 +2,7 @@
 import type { ReactNode } from "react";
 import { PVCircularProgressIndicatorTheme } from "@/consts";
 import { PVCircularProgressIndicator } from "./misc";
-import { getTranslate } from "./utils";
+import { getTranslate } from "./utils/translate";
 
 export interface PVButtonProps {
   title: string;

@@ -18,24 +18,25 @@ afterEach(() => vi.useRealTimers());
 describe("showDlgAlert", () => {
   it("orders its buttons OK, Yes, No, extra; hides the ones not asked for", async () => {
     await renderApp();
-    void showDlgAlert("T", ShowAlertTypes.info, {
-      yesBtn: true,
-      yesPressed: () => {},
-      noBtn: true,
-      extraActions: [
-        <button key="x" type="button">
-          extra
-        </button>,
-      ],
-    });
-    await settle();
+    await act(
+      async () =>
+        void showDlgAlert("T", ShowAlertTypes.info, {
+          yesBtn: true,
+          yesPressed: () => {},
+          noBtn: true,
+          extraActions: [
+            <button key="x" type="button">
+              extra
+            </button>,
+          ],
+        }),
+    );
     expect(buttons()).toEqual(["No-Translate", "No-Translate", "No-Translate", "extra"]);
     expect(within(dialog()).getAllByRole("button")[0]).toBeEnabled();
     await act(async () => {
       fireEvent.click(within(dialog()).getAllByRole("button")[2]);
     });
-    void showDlgAlert("T", ShowAlertTypes.info, { okBtn: false });
-    await settle();
+    await act(async () => void showDlgAlert("T", ShowAlertTypes.info, { okBtn: false }));
     expect(within(dialog()).queryAllByRole("button")).toHaveLength(0);
   });
 
@@ -46,8 +47,7 @@ describe("showDlgAlert", () => {
     ["empty body", { messages: [] }, "", 0],
   ])("body precedence: %s", async (_n, opts, text, rows) => {
     const { container } = await renderApp();
-    void showDlgAlert("Title", ShowAlertTypes.error, opts);
-    await settle();
+    await act(async () => void showDlgAlert("Title", ShowAlertTypes.error, opts));
     const body = container.querySelector(".pv-alert-body")!;
     expect(body.textContent).toBe(text);
     expect(body.querySelectorAll(".pv-alert-row")).toHaveLength(rows);
@@ -57,10 +57,12 @@ describe("showDlgAlert", () => {
   it("completes only when closed: OK closes, an own action keeps it open, Yes without action is disabled", async () => {
     const { nav } = await renderApp();
     let done = false;
-    void showDlgAlert("T", ShowAlertTypes.success).then(() => {
-      done = true;
-    });
-    await settle();
+    await act(
+      async () =>
+        void showDlgAlert("T", ShowAlertTypes.success).then(() => {
+          done = true;
+        }),
+    );
     fireEvent.click(screen.getByRole("button", { name: "No-Translate" }));
     await settle();
     expect(done).toBe(true);
@@ -68,10 +70,12 @@ describe("showDlgAlert", () => {
 
     const ok = vi.fn();
     done = false;
-    void showDlgAlert("T", ShowAlertTypes.info, { okPressed: ok, yesBtn: true }).then(() => {
-      done = true;
-    });
-    await settle();
+    await act(
+      async () =>
+        void showDlgAlert("T", ShowAlertTypes.info, { okPressed: ok, yesBtn: true }).then(() => {
+          done = true;
+        }),
+    );
     const [okBtn, yesBtn] = within(dialog()).getAllByRole("button");
     expect(yesBtn).toBeDisabled();
     fireEvent.click(okBtn);

@@ -6,7 +6,7 @@ import { ShowAlertTypes, SnackbarTypes } from "@/consts";
 import type { RouteInfo } from "@/toolkit/navigator_types";
 import { ChangeNotifier, useNotifier } from "@/toolkit/notifier";
 import { colors } from "./misc";
-import { getTranslate } from "./utils";
+import { getTranslate } from "./utils/translate";
 
 export interface AlertOptions {
   child?: ReactNode;

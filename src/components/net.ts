@@ -1,5 +1,13 @@
-// The API client: one NetworkHelper per request.
-import type { JsonMap } from "@/toolkit/json";
+// The API client: one NetworkHelper per request. It adds "app-config" to the form, posts it,
+// keeps the session cookie header current and shows every failure itself, giving false.
+import { appConfig, config, initials, logger, navigatorKey } from "@/config";
+import { InfoTypes, ShowAlertTypes } from "@/consts";
+import { platform } from "@/platform";
+import { ConnectionError, type HttpResponse } from "@/platform/types";
+import { type Json, type JsonMap, parseJson } from "@/toolkit/json";
+import { showDlgAlert } from "./dialogs";
+import { encodeMultipart, type FilePart } from "./form_data";
+import { getTranslate } from "./utils/translate";
 
 export interface RequestOptions {
   fields?: Map<string, unknown>;
@@ -9,9 +17,220 @@ export interface RequestOptions {
   onProgress?: (percent: number) => void;
 }
 
+/** An answer whose shape the envelope does not allow; handled like any other exception. */
+class AnswerShapeError extends Error {}
+
+/** A file part that could not be read: the request is not sent. */
+class UnreadableFileError extends Error {}
+
+const lastPathComponent = (path: string) => path.slice(path.lastIndexOf("/") + 1);
+
+function isJsonType(contentType: string | undefined): boolean {
+  const t = (contentType ?? "").split(";")[0].trim().toLowerCase();
+  return t === "application/json" || t.endsWith("+json") || t === "text/json";
+}
+
+/** The body decoded as JSON when the answer says it is JSON, else its text. */
+function decodeBody(res: HttpResponse): Json | string {
+  const text = new TextDecoder().decode(res.body);
+  if (!isJsonType(res.headers["content-type"])) return text;
+  try {
+    return parseJson(text);
+  } catch {
+    return text;
+  }
+}
+
+function bodyText(body: Json | string): string {
+  return typeof body === "string"
+    ? body
+    : JSON.stringify(body, (_k, v) => (v instanceof Map ? Object.fromEntries(v) : v));
+}
+
+function logException(e: unknown): void {
+  logger.e(`Exception details:\n ${e instanceof Error ? `${e.name}: ${e.message}` : String(e)}`);
+  logger.e(`Stack trace:\n ${e instanceof Error ? (e.stack ?? "") : ""}`);
+}
+
+/** Opens a route from code that is not a screen, without waiting for it. */
+function openRoute(name: string, args: Record<string, unknown>): void {
+  navigatorKey.current?.pushNamed(name, args).catch((e) => logger.e(e));
+}
+
+/** Logs an exception of a request or download; a connection failure opens the network page. */
+export function handleRequestException(e: unknown): void {
+  logException(e);
+  if (e instanceof ConnectionError) openRoute("info", { type: InfoTypes.networkIssue });
+}
+
+/** The messages of an "errors" object, "Unknown" for an item without a value; null when not lists of texts. */
+function errorMessages(errors: JsonMap): string[] | null {
+  const out: string[] = [];
+  for (const entry of errors.values()) {
+    if (!Array.isArray(entry)) return null;
+    for (const item of entry) {
+      if (item === null) out.push("Unknown");
+      else if (typeof item === "string") out.push(item);
+      else return null;
+    }
+  }
+  return out;
+}
+
 export class NetworkHelper {
   /** Posts the form; gives the decoded answer, or false after showing the failure. */
-  async requestJSON(_path: string, _options: RequestOptions = {}): Promise<JsonMap | false> {
+  async requestJSON(path: string, options: RequestOptions = {}): Promise<JsonMap | false> {
+    try {
+      return await this.request(path, options);
+    } catch (e) {
+      handleRequestException(e);
+      return false;
+    }
+  }
+
+  private async request(path: string, options: RequestOptions): Promise<JsonMap | false> {
+    const fields = options.fields ?? new Map<string, unknown>();
+    fields.set("app-config", appConfig);
+    const files: FilePart[] = [];
+    for (const [name, filePath] of options.files ?? []) {
+      if (!filePath) continue;
+      try {
+        files.push({
+          name,
+          fileName: lastPathComponent(filePath),
+          data: await platform().files.readBytes(filePath),
+        });
+      } catch (e) {
+        throw new UnreadableFileError(`${filePath} cannot be read: ${String(e)}`);
+      }
+    }
+    const res = await this.post(config["net-base-url"] + path, fields, files, options.onProgress);
+    const body = decodeBody(res);
+    if (res.status !== 200) {
+      if (body instanceof Map) {
+        if (res.status === 426) openRoute("info", { type: InfoTypes.forceUpdate });
+        else
+          openRoute("fatal-error", {
+            title: fatalTitle(body),
+            desc: `Returned status code (${res.status})`,
+            allowBack: false,
+          });
+      }
+      logger.e(`[NetWorkHelper] ${res.status} http code returned! \n ${bodyText(body)}`);
+      return false;
+    }
+    if (!(body instanceof Map)) throw new AnswerShapeError("The answer is not a JSON object");
+    const result = body.get("result");
+    if (!(result instanceof Map)) return body;
+    const errors = result.get("errors");
+    if (!(errors instanceof Map)) return body;
+    const messages = errorMessages(errors);
+    if (!messages) throw new AnswerShapeError('An "errors" entry is not a list of texts');
+    const title = result.get("errorsTitle");
+    try {
+      await showDlgAlert(
+        typeof title === "string" ? title : title == null ? "Error Occurred!" : String(title),
+        ShowAlertTypes.error,
+        {
+          messages,
+          okBtn: true,
+        },
+      );
+    } catch (e) {
+      logException(e);
+    }
     return false;
   }
+
+  /** Sends the form with the "app-config" fields; refreshes the session cookie header on any answer. */
+  private async post(
+    url: string,
+    fields: Map<string, unknown>,
+    files: FilePart[],
+    onProgress?: (percent: number) => void,
+    extraHeaders: Record<string, string> = {},
+    onDownloadProgress?: (received: number, total: number) => void,
+  ): Promise<HttpResponse> {
+    const { body, contentType } = encodeMultipart(fields, files);
+    let last = -1;
+    const res = await platform().http.send({
+      method: "POST",
+      url,
+      headers: { "content-type": contentType, ...extraHeaders },
+      body,
+      onUploadProgress: onProgress
+        ? (sent, total) => {
+            if (total <= 0) return;
+            const p = Math.min(100, Math.floor((sent * 100) / total));
+            if (p !== last) {
+              last = p;
+              onProgress(p);
+            }
+          }
+        : undefined,
+      onDownloadProgress,
+    });
+    if (res.status !== 200) logger.d(`Response Status: ${res.status}`);
+    initials.cookies = await this.getCookies();
+    return res;
+  }
+
+  /** The Cookie header of the jar's cookies for the API base URL ("" when none). */
+  async getCookies(): Promise<string> {
+    return platform().http.cookieHeader(config["net-base-url"]);
+  }
+
+  /**
+   * Fetches a file URL into savePath, sending the cached copy's MD5 as "Etag"; true when the
+   * file at savePath is current. The new file is written under a temporary name and renamed,
+   * so a broken transfer never leaves half a file and an older copy stays until replaced.
+   */
+  async download(
+    url: string,
+    savePath: string,
+    digest: string | null,
+    onProgress?: (received: number, total: number) => void,
+  ): Promise<boolean> {
+    try {
+      const headers: Record<string, string> = digest ? { Etag: digest } : {};
+      const res = await this.post(
+        url,
+        new Map([["app-config", appConfig]]),
+        [],
+        undefined,
+        headers,
+        (r, t) => {
+          onProgress?.(r, t);
+        },
+      );
+      if (res.status === 304) {
+        onProgress?.(100, 100);
+        return true;
+      }
+      if (res.status !== 200) return false;
+      const files = platform().files;
+      const tmp = `${savePath}.part-${Date.now().toString(36)}${Math.random().toString(36).slice(2, 8)}`;
+      try {
+        await files.writeBytes(tmp, res.body);
+        await files.rename(tmp, savePath);
+      } catch (e) {
+        await files.delete(tmp).catch(() => undefined);
+        throw e;
+      }
+      return true;
+    } catch (e) {
+      handleRequestException(e);
+      return false;
+    }
+  }
+}
+
+function fatalTitle(body: JsonMap): string {
+  if (!body.has("status")) return getTranslate("unhandled-server-side-error");
+  const status = body.get("status");
+  const message = status instanceof Map ? status.get("message") : undefined;
+  // A "status" without a message text still needs a title: the generic one.
+  return typeof message === "string" && message !== ""
+    ? message
+    : getTranslate("unhandled-server-side-error");
 }

@@ -5,7 +5,7 @@
 
 import { showDlgAlert, showSnackbar } from "@/components/dialogs";
 import { NetworkHelper } from "@/components/net";
-import { getTranslate } from "@/components/utils";
+import { getTranslate } from "@/components/utils/translate";
 import { logger } from "@/config";
 import { ShowAlertTypes, SnackbarTypes } from "@/consts";
 import { type BillingPort, type PurchaseUpdate, platform } from "@/platform";

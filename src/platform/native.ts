@@ -1,11 +1,12 @@
 // Capacitor (Android) implementations of the device facilities.
-
 import { Filesystem } from "@capacitor/filesystem";
 import { createNativeConnectivity } from "./capacitor/connectivity";
 import { createCapacitorDevice, createNativeAppInfo } from "./capacitor/device";
 import { createCapacitorFiles } from "./capacitor/files";
 import { createNativeSecureStorage } from "./capacitor/secure_storage";
 import { createNativeBilling } from "./native/billing";
+import { createNativeHttp } from "./native/http";
+import { createNativeFileOpener, createNativeUrlLauncher } from "./native/open";
 import {
   nativeBackButton,
   nativeOrientation,
@@ -17,9 +18,10 @@ import type { Platform } from "./types";
 import { unavailable } from "./unavailable";
 
 export function createNativePlatform(): Platform {
+  const files = createCapacitorFiles(Filesystem, { web: false });
   return {
     name: "native",
-    files: createCapacitorFiles(Filesystem, { web: false }),
+    files,
     secureStorage: createNativeSecureStorage(),
     device: createCapacitorDevice(),
     appInfo: createNativeAppInfo(),
@@ -29,9 +31,9 @@ export function createNativePlatform(): Platform {
     orientation: nativeOrientation,
     push: nativePush,
     backButton: nativeBackButton,
-    http: unavailable("http"),
-    urlLauncher: unavailable("urlLauncher"),
-    fileOpener: unavailable("fileOpener"),
+    http: createNativeHttp(files),
+    urlLauncher: createNativeUrlLauncher(),
+    fileOpener: createNativeFileOpener(),
     clipboard: unavailable("clipboard"),
     billing: createNativeBilling(),
     filePicker: unavailable("filePicker"),

@@ -18,6 +18,8 @@ export interface FilesPort {
   stat(path: string): Promise<FileEntry | null>;
   readBytes(path: string): Promise<Uint8Array>;
   readText(path: string): Promise<string>;
+  /** Up to `length` bytes from `offset` (fewer at the end), where the platform can read a slice. */
+  readRange?(path: string, offset: number, length: number): Promise<Uint8Array>;
   /** Creates missing parent folders. */
   writeBytes(path: string, data: Uint8Array): Promise<void>;
   writeText(path: string, text: string): Promise<void>;

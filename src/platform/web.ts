@@ -6,14 +6,16 @@ import { createCapacitorFiles } from "./capacitor/files";
 import type { Platform } from "./types";
 import { unavailable } from "./unavailable";
 import { createWebBilling } from "./web/billing";
+import { createWebHttp } from "./web/http";
+import { createWebFileOpener, createWebUrlLauncher } from "./web/open";
 import { createWebSecureStorage } from "./web/secure_storage";
-
 import { webBackButton, webOrientation, webPush, webSplash, webStatusBar } from "./web/shell";
 
 export function createWebPlatform(): Platform {
+  const files = createCapacitorFiles(Filesystem, { web: true });
   return {
     name: "web",
-    files: createCapacitorFiles(Filesystem, { web: true }),
+    files,
     secureStorage: createWebSecureStorage(),
     device: createCapacitorDevice(),
     appInfo: createWebAppInfo(),
@@ -23,9 +25,9 @@ export function createWebPlatform(): Platform {
     orientation: webOrientation,
     push: webPush,
     backButton: webBackButton,
-    http: unavailable("http"),
-    urlLauncher: unavailable("urlLauncher"),
-    fileOpener: unavailable("fileOpener"),
+    http: createWebHttp(),
+    urlLauncher: createWebUrlLauncher(),
+    fileOpener: createWebFileOpener(files),
     clipboard: unavailable("clipboard"),
     billing: createWebBilling(),
     filePicker: unavailable("filePicker"),

@@ -7,7 +7,7 @@ import {
   SignInFormState,
   SignInStepPage,
 } from "@/components/signin";
-import { getTranslate } from "@/components/utils";
+import { getTranslate } from "@/components/utils/translate";
 import { initials, navigatorKey } from "@/config";
 import { VerificationMethods, VerificationTypes } from "@/consts";
 import { isJsonMap } from "@/toolkit/json";

@@ -10,7 +10,8 @@ import {
   SignInLink,
   SignInPage,
 } from "@/components/signin";
-import { applyTranslate, getTranslate, navigateToDashboard } from "@/components/utils";
+import { navigateToDashboard } from "@/components/utils/session";
+import { applyTranslate, getTranslate } from "@/components/utils/translate";
 import { appConfig, initials, logger, navigatorKey, setDashboardNotifs } from "@/config";
 import { VerificationMethods } from "@/consts";
 import { models } from "@/models";

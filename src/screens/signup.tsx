@@ -9,7 +9,7 @@ import {
   SignInFormState,
   SignInPage,
 } from "@/components/signin";
-import { getTranslate } from "@/components/utils";
+import { getTranslate } from "@/components/utils/translate";
 import { initials, navigatorKey } from "@/config";
 import { InfoTypes, VerificationMethods } from "@/consts";
 import { useScreenState } from "@/toolkit/screen_state";

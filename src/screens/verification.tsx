@@ -3,7 +3,7 @@ import { showDlgAlert } from "@/components/dialogs";
 import { PVPinInput } from "@/components/forms";
 import { NetworkHelper } from "@/components/net";
 import { SignInAction, SignInStepPage } from "@/components/signin";
-import { getTranslate } from "@/components/utils";
+import { getTranslate } from "@/components/utils/translate";
 import { initials, navigatorKey } from "@/config";
 import { InfoTypes, ShowAlertTypes, VerificationMethods, VerificationTypes } from "@/consts";
 import type { ScreenProps } from "@/routes";

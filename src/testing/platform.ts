@@ -11,15 +11,17 @@ import {
   createMemorySecureStorage,
 } from "@/platform/memory";
 import { createNodeFiles } from "@/platform/node/files";
-import type { Platform } from "@/platform/types";
+import { createNodeHttp } from "@/platform/node/http";
+import type { FileOpenerPort, Platform, UrlLauncherPort } from "@/platform/types";
 import { unavailable } from "@/platform/unavailable";
 import { createTestShellPorts } from "./shell_ports";
 
 export function createTestPlatform(): Platform {
   const shell = createTestShellPorts();
+  const files = createNodeFiles(mkdtempSync(join(tmpdir(), "pv-test-")));
   return {
     name: "test",
-    files: createNodeFiles(mkdtempSync(join(tmpdir(), "pv-test-"))),
+    files,
     secureStorage: createMemorySecureStorage(),
     device: createMemoryDevice(),
     appInfo: createMemoryAppInfo(),
@@ -29,9 +31,9 @@ export function createTestPlatform(): Platform {
     orientation: shell.orientation,
     push: shell.push,
     backButton: shell.backButton,
-    http: unavailable("http"),
-    urlLauncher: unavailable("urlLauncher"),
-    fileOpener: unavailable("fileOpener"),
+    http: createNodeHttp(files),
+    urlLauncher: recordingLauncher(),
+    fileOpener: recordingOpener(),
     clipboard: unavailable("clipboard"),
     billing: new DevBillingStore(),
     filePicker: unavailable("filePicker"),
@@ -43,4 +45,27 @@ export function installTestPlatform(): Platform {
   const p = createTestPlatform();
   setPlatform(p);
   return p;
+}
+
+/** A URL launcher that records what it was asked to open. */
+export function recordingLauncher(): UrlLauncherPort & { launched: string[] } {
+  const launched: string[] = [];
+  return {
+    launched,
+    async launch(url) {
+      launched.push(url);
+      return true;
+    },
+  };
+}
+/** A file opener that records what it was asked to open. */
+export function recordingOpener(): FileOpenerPort & { opened: { path: string; mimeType: string }[] } {
+  const opened: { path: string; mimeType: string }[] = [];
+  return {
+    opened,
+    async open(path, mimeType) {
+      opened.push({ path, mimeType });
+      return true;
+    },
+  };
 }

@@ -2,6 +2,8 @@
 // their state; dialogs and sheets cover the page under them with a barrier.
 import {
   createContext,
+  Fragment,
+  type ReactNode,
   type PointerEvent as ReactPointerEvent,
   Suspense,
   useContext,
@@ -43,7 +45,8 @@ export function useBackGuard(canGoBack: () => boolean): void {
   }, [route]);
 }
 
-export function NavigatorView({ navigator }: { navigator: Navigator }) {
+/** `overlay` (the snack bars) shows over the top page and under any dialog or sheet above it. */
+export function NavigatorView({ navigator, overlay }: { navigator: Navigator; overlay?: ReactNode }) {
   useNotifier(navigator);
   const routes = navigator.routes;
   let topPage = -1;
@@ -56,9 +59,12 @@ export function NavigatorView({ navigator }: { navigator: Navigator }) {
         {routes.map((route, i) => {
           const covered = i < topPage;
           return (
-            <RouteContext.Provider key={route.id} value={route}>
-              <RouteFrame route={route} covered={covered} top={i === routes.length - 1} />
-            </RouteContext.Provider>
+            <Fragment key={route.id}>
+              <RouteContext.Provider value={route}>
+                <RouteFrame route={route} covered={covered} top={i === routes.length - 1} />
+              </RouteContext.Provider>
+              {i === topPage && overlay}
+            </Fragment>
           );
         })}
       </div>

@@ -1,9 +1,21 @@
-// Small shared helpers, one module per concern, re-exported here as `utils`.
+// Small shared helpers, one module per concern, re-exported here as `utils`. Views and dialogs
+// import the module they need directly: this index pulls in the API client, which imports them.
 export { CONFIG_FILE, getConfigItem, setConfigItem, updateConfigItem } from "./config_file";
 export { applyDashboardNotifs } from "./dashboard";
+export { downloadFile, fetchAvatarImage, md5FileChecksum } from "./download";
 export { type DropDownItem, initialDropDownList } from "./dropdown";
+export {
+  cacheKeys,
+  fileExtension,
+  getDownloadUrl,
+  secureDataForUrl,
+  setCurrentUidProvider,
+  slideKey,
+} from "./file_urls";
 export { dirSize, emptyDir, safeFileName, toHumanReadableFileSize } from "./files";
 export { correctDeltaToHtmlIssues, formattedTime } from "./format";
+export { isExternalWebUrl, openExternalUrl } from "./links";
+export { mimeTypeOf } from "./mime";
 export { navigateToDashboard } from "./session";
 export {
   type ApplyTranslateOptions,

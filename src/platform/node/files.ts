@@ -32,6 +32,16 @@ export function createNodeFiles(root: string): FilesPort {
     stat: entryOf,
     readBytes: async (p) => new Uint8Array(await fs.readFile(p)),
     readText: (p) => fs.readFile(p, "utf8"),
+    async readRange(p, offset, length) {
+      const h = await fs.open(p, "r");
+      try {
+        const buf = new Uint8Array(length);
+        const { bytesRead } = await h.read(buf, 0, length, offset);
+        return buf.subarray(0, bytesRead);
+      } finally {
+        await h.close();
+      }
+    },
     async writeBytes(p, data) {
       await fs.mkdir(dirname(p), { recursive: true });
       await fs.writeFile(p, data);

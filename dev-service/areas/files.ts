@@ -1,0 +1,101 @@
+// File downloads: POST (or the avatar's GET) to /api/files/{view|download}/<token>. The token is
+// the request's JSON payload sealed with the service's public key (RSA PKCS#1 v1.5, Base64url);
+// the answer is the file, or 304 when the "Etag" header holds the file's MD5.
+//
+// Fixture files by kind; a few identifiers pick other files: task-media and question-media
+// "2" voice.mp3, "3" guide.pdf; library-media "5" link.txt, "6" note.txt; message-attachment
+// "2" note.txt, "3" guide.pdf. task-media "9" is sent chunked, without Content-Length.
+import { createHash } from "node:crypto";
+import { readFileSync } from "node:fs";
+import { extname, join } from "node:path";
+import forge from "node-forge";
+import { type Obj, obj, readJson, writeJson } from "../json";
+import { type DevService, Reply, type Req } from "../server";
+
+const DIR = join(import.meta.dirname, "..", "fixtures", "files");
+
+interface Kind {
+  file: string;
+  byId?: Record<string, string>;
+  /** Only the user named by the token's "uid", signed in on this session, may fetch it. */
+  private?: boolean;
+}
+const KINDS: Record<string, Kind> = {
+  userpic: { file: "avatar.png" },
+  "lng-flag": { file: "flag.png" },
+  "task-media": { file: "picture.png", byId: { "2": "voice.mp3", "3": "guide.pdf", "9": "picture.png" } },
+  "task-media-slide": { file: "picture.png" },
+  "question-media": { file: "picture.png", byId: { "2": "voice.mp3", "3": "guide.pdf" } },
+  "question-media-slide": { file: "picture.png" },
+  "qsi-media": { file: "picture.png" },
+  "library-media": { file: "guide.pdf", byId: { "5": "link.txt", "6": "note.txt" } },
+  "task-guide": { file: "guide.pdf" },
+  "task-answers": { file: "voice.mp3", private: true },
+  "task-teacher-voice": { file: "voice.mp3", private: true },
+  "live-teacher-voice": { file: "voice.mp3", private: true },
+  "message-attachment": { file: "link.txt", byId: { "2": "note.txt", "3": "guide.pdf" }, private: true },
+};
+
+const TYPES: Record<string, string> = {
+  ".png": "image/png",
+  ".mp3": "audio/mpeg",
+  ".pdf": "application/pdf",
+  ".txt": "text/plain; charset=utf-8",
+};
+
+const failure = (code: number, message: string) =>
+  new Reply(code, writeJson(obj({ status: obj({ code, message }) })));
+
+/** Opens a token; null when it is not one of ours. */
+export function openFileToken(token: string, privateKeyPem: string): Obj | null {
+  try {
+    const key = forge.pki.privateKeyFromPem(privateKeyPem);
+    const sealed = forge.util.decode64(token.replace(/-/g, "+").replace(/_/g, "/"));
+    if (sealed.length !== 256) return null;
+    const json = forge.util.decodeUtf8(key.decrypt(sealed, "RSAES-PKCS1-V1_5"));
+    const v = readJson(json);
+    return v instanceof Map ? v : null;
+  } catch {
+    return null;
+  }
+}
+
+export function registerFiles(svc: DevService): void {
+  const cache = new Map<string, { data: Buffer; md5: string }>();
+  const load = (name: string) => {
+    let f = cache.get(name);
+    if (!f) {
+      const data = readFileSync(join(DIR, name));
+      f = { data, md5: createHash("md5").update(data).digest("hex") };
+      cache.set(name, f);
+    }
+    return f;
+  };
+
+  svc.onPrefix("/api/files/", (req: Req) => {
+    const m = /^\/api\/files\/(view|download)\/([A-Za-z0-9_-]+={0,2})$/.exec(req.path);
+    const pem = svc.options.privateKeyPem;
+    const payload = m && pem ? openFileToken(m[2], pem) : null;
+    if (!payload) return failure(400, "Invalid file token");
+    const type = String(payload.get("type") ?? "");
+    const id = payload.get("id") == null ? "" : String(payload.get("id"));
+    const uid = payload.get("uid") == null ? null : String(payload.get("uid"));
+    const kind = KINDS[type];
+    if (!kind) return failure(404, `No such file kind: ${type}`);
+    const own = type === "userpic" && !payload.has("stype");
+    if (kind.private || own) {
+      if (uid === null || req.session.userId !== uid)
+        return failure(403, "This file belongs to another user");
+      if (own && id !== uid) return failure(403, "This file belongs to another user");
+    }
+    const name = kind.byId?.[id] ?? kind.file;
+    const file = load(name);
+    if (req.http.headers.etag === file.md5) return new Reply(304, "", {});
+    const headers: Record<string, string> = {
+      "content-type": TYPES[extname(name)] ?? "application/octet-stream",
+    };
+    if (type === "task-media" && id === "9") headers["transfer-encoding"] = "chunked";
+    else headers["content-length"] = String(file.data.length);
+    return new Reply(200, file.data, headers);
+  });
+}

@@ -1,0 +1,114 @@
+// The shell in the browser: a test-only entry (e2e/shell) built here, served beside the app.
+import { existsSync, readFileSync } from "node:fs";
+import { extname, join } from "node:path";
+import react from "@vitejs/plugin-react";
+import { build } from "vite";
+import { expect, screenshot, test } from "./fixtures";
+
+const root = join(import.meta.dirname, "..");
+const out = join(root, ".test-output", "e2e-shell");
+
+test.beforeAll(async () => {
+  test.setTimeout(120_000);
+  await build({
+    configFile: false,
+    logLevel: "warn",
+    root: join(import.meta.dirname, "shell"),
+    base: "/e2e-shell/",
+    publicDir: join(root, "public"),
+    plugins: [react()],
+    resolve: { alias: { "@": join(root, "src") } },
+    build: { outDir: out, emptyOutDir: true, target: "es2022" },
+  });
+});
+
+const types: Record<string, string> = {
+  ".html": "text/html",
+  ".js": "text/javascript",
+  ".css": "text/css",
+  ".svg": "image/svg+xml",
+  ".woff2": "font/woff2",
+  ".woff": "font/woff",
+};
+
+test("alerts, sheets, snack bars and the progress dialog over a page, closed with back", async ({
+  page,
+  service,
+}) => {
+  await page.route("**/e2e-shell/**", (route) => {
+    const path = new URL(route.request().url()).pathname.replace(/^\/e2e-shell\//, "") || "index.html";
+    const file = join(out, path);
+    if (!existsSync(file)) return route.fulfill({ status: 404, body: "" });
+    return route.fulfill({
+      body: readFileSync(file),
+      contentType: types[extname(file)] ?? "application/octet-stream",
+    });
+  });
+  await page.goto(`${service.url}/e2e-shell/index.html`);
+  const log = page.getByTestId("log");
+  // Screens are taken once the opening animations have run.
+  const shot = async (name: string) => {
+    await page.waitForTimeout(350);
+    await screenshot(page, name);
+  };
+  await expect(page.getByText("Gallery")).toBeVisible();
+  await shot("shell-gallery");
+  await page.locator("section.pv-page").evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await shot("shell-views");
+  await page.locator("section.pv-page").evaluate((el) => el.scrollTo(0, 0));
+
+  await page.getByRole("button", { name: "Alert" }).click();
+  const alert = page.getByRole("dialog");
+  await expect(alert.getByText("The password is too short.")).toBeVisible();
+  await shot("shell-alert");
+  // A tap outside leaves it open; back closes it and ends the caller's wait.
+  await page.mouse.click(10, 10);
+  await expect(alert).toBeVisible();
+  await page.goBack();
+  await expect(alert).toHaveCount(0);
+  await expect(log).toHaveText("alert closed");
+
+  await page.getByRole("button", { name: "Sheet" }).click();
+  await page.getByLabel("Note").fill("Bring the workbook");
+  await shot("shell-sheet");
+  await page.mouse.click(200, 100);
+  await expect(page.getByRole("dialog")).toBeVisible();
+  await page.goBack();
+  await expect(page.getByRole("dialog")).toHaveCount(0);
+  await expect(log).toHaveText("sheet closed: undefined");
+
+  // Dragging the sheet down closes it too.
+  await page.getByRole("button", { name: "Sheet" }).click();
+  const handle = page.getByTestId("sheet-handle");
+  await page.waitForTimeout(400); // let the sheet finish sliding in
+  const box = (await handle.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + 5);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width / 2, Math.min(box.y + 150, 840), { steps: 8 });
+  await page.mouse.up();
+  await expect(page.getByRole("dialog")).toHaveCount(0);
+
+  await page.getByRole("button", { name: "Snack bar" }).click();
+  const bar = page.locator(".pv-snackbar");
+  await expect(bar).toHaveText("Copied to the clipboard");
+  await shot("shell-snackbar");
+  await expect(bar).toHaveText("Purchased!!!", { timeout: 5000 });
+
+  await page.getByRole("button", { name: "Progress" }).click();
+  await expect(page.getByText("Downloading the lesson file, please wait")).toBeVisible();
+  await shot("shell-progress");
+  await page.goBack(); // refused while the task runs
+  await expect(log).toHaveText("loading: true");
+
+  // A page above the gallery: back closes it; a busy screen refuses.
+  await page.getByRole("button", { name: "Open page" }).click();
+  await expect(page.getByRole("heading", { name: "task" })).toBeVisible();
+  await shot("shell-placeholder");
+  await page.goBack();
+  await expect(page.getByRole("heading", { name: "task" })).toHaveCount(0);
+  await expect(log).toHaveText("loading: true"); // the gallery kept its state
+  await page.getByRole("button", { name: "Set busy" }).click();
+  await page.getByRole("button", { name: "Open page" }).click();
+  await page.goBack();
+  await expect(page.getByRole("heading", { name: "task" })).toHaveCount(0);
+});

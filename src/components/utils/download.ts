@@ -1,0 +1,147 @@
+// Downloads into the media cache (documents directory + "/.cached/" + cache key), revalidated
+// by the cached copy's MD5, then handed back as a path or opened.
+import { createMD5 } from "hash-wasm";
+import { initials, logger } from "@/config";
+import { FileDownloadActions, SnackbarTypes } from "@/consts";
+import { platform } from "@/platform";
+import { showDlgLoading, showSnackbar } from "../dialogs";
+import { NetworkHelper } from "../net";
+import { safeFileName } from "./files";
+import { openExternalUrl } from "./links";
+import { mimeTypeOf } from "./mime";
+
+const MD5_CHUNK = 4 * 1024 * 1024;
+
+/** The lower-case hex MD5 of a file, read in chunks so a large file is never held whole; null when absent or unreadable. */
+export async function md5FileChecksum(path: string): Promise<string | null> {
+  const files = platform().files;
+  try {
+    const entry = await files.stat(path);
+    if (entry?.type !== "file") {
+      logger.d(`${path} not exists!`);
+      return null;
+    }
+    const md5 = await createMD5();
+    md5.init();
+    if (files.readRange) {
+      for (let at = 0; ; at += MD5_CHUNK) {
+        const chunk = await files.readRange(path, at, MD5_CHUNK);
+        if (chunk.length) md5.update(chunk);
+        if (chunk.length < MD5_CHUNK) break;
+      }
+    } else md5.update(await files.readBytes(path));
+    return md5.digest("hex");
+  } catch (e) {
+    logger.e(e);
+    return null;
+  }
+}
+
+export interface DownloadOptions {
+  /** Text of the progress dialog. */
+  desc?: string;
+  /** Shown in an error snack bar when the download fails. */
+  errorMessage?: string;
+  /** (received bytes, total bytes or -1) as bytes arrive; not used with the dialog. */
+  onProgress?: (received: number, total: number) => void;
+}
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/** Keeps the progress dialog up this long after a run with it ends. */
+export const downloadDialogHold = { ms: 2000 };
+
+export function downloadFile(
+  action: FileDownloadActions.path,
+  cacheKey: string,
+  showDialog: boolean,
+  url: string,
+  options?: DownloadOptions,
+): Promise<string | null>;
+export function downloadFile(
+  action: FileDownloadActions.open,
+  cacheKey: string,
+  showDialog: boolean,
+  url: string,
+  options?: DownloadOptions,
+): Promise<boolean>;
+export function downloadFile(
+  action: FileDownloadActions,
+  cacheKey: string,
+  showDialog: boolean,
+  url: string,
+  options?: DownloadOptions,
+): Promise<string | boolean | null>;
+export async function downloadFile(
+  action: FileDownloadActions,
+  cacheKey: string,
+  showDialog: boolean,
+  url: string,
+  options: DownloadOptions = {},
+): Promise<string | boolean | null> {
+  const failed = () => {
+    if (options.errorMessage) showSnackbar(SnackbarTypes.error, options.errorMessage);
+    return action === FileDownloadActions.path ? null : false;
+  };
+  // A key built from a service value never becomes a path outside the cache.
+  if (!safeFileName(cacheKey)) return failed();
+  const path = `${initials.docPath}/.cached/${cacheKey}`;
+  const digest = (await platform().files.exists(path)) ? await md5FileChecksum(path) : null;
+
+  let ok = false;
+  if (showDialog) {
+    try {
+      await showDlgLoading(options.desc ?? "", async (progress) => {
+        ok = await new NetworkHelper().download(url, path, digest, (received, total) => {
+          if (total > 0) progress.value = (received / total) * 100;
+        });
+        await sleep(downloadDialogHold.ms);
+        return new Map([["status", true]]);
+      });
+    } catch (e) {
+      logger.e(e);
+    }
+  } else {
+    ok = await new NetworkHelper().download(url, path, digest, options.onProgress);
+  }
+  if (!ok) return failed();
+  if (action === FileDownloadActions.path) return path;
+  await openDownloaded(path);
+  return true;
+}
+
+/** Opens a cached file: a "url;popup;ADDRESS" text launches the address, other files go to the system's application. */
+async function openDownloaded(path: string): Promise<void> {
+  const mime = mimeTypeOf(path);
+  if (mime === "text/plain") {
+    let text: string;
+    try {
+      text = new TextDecoder("utf-8", { fatal: true }).decode(await platform().files.readBytes(path));
+    } catch {
+      return;
+    }
+    const parts = text.split(";");
+    if (parts.length >= 3 && parts[0] === "url" && parts[1] === "popup") await openExternalUrl(parts[2]);
+    return;
+  }
+  try {
+    await platform().fileOpener.open(path, mime);
+  } catch (e) {
+    logger.e(e);
+  }
+}
+
+/** The signed-in user's own picture: a GET of its view URL with the session cookie; null when not given. */
+export async function fetchAvatarImage(url: string): Promise<Uint8Array | null> {
+  try {
+    const res = await platform().http.send({
+      method: "GET",
+      url,
+      headers: initials.cookies ? { Cookie: initials.cookies } : {},
+    });
+    return res.status === 200 && res.body.length ? res.body : null;
+  } catch (e) {
+    logger.e(e);
+    return null;
+  }
+}

@@ -1,0 +1,29 @@
+import { act, screen } from "@testing-library/react";
+import { expect, it } from "vitest";
+import { main } from "./main";
+import { createTestPlatform } from "./testing/platform";
+import { createTestShellPorts } from "./testing/shell_ports";
+
+it("starts in order through the ports and shows the app only after push and orientation are done", async () => {
+  const { calls, ...ports } = createTestShellPorts();
+  let release: () => void = () => {};
+  const locked = new Promise<void>((r) => {
+    release = r;
+  });
+  const lock = ports.orientation.lockPortrait;
+  ports.orientation.lockPortrait = () => lock().then(() => locked);
+  const root = document.body.appendChild(document.createElement("div"));
+  const started = main(root, { platform: { ...createTestPlatform(), ...ports } });
+  await act(async () => {});
+  expect(screen.queryByRole("heading", { name: "initials" })).toBeNull();
+  release();
+  await act(async () => started);
+  expect(await screen.findByRole("heading", { name: "initials" })).toBeInTheDocument();
+  expect(calls).toEqual([
+    "splash.keep",
+    "statusBar.setColor:0xff8151de",
+    "push.initialize:apiKey,appId,messagingSenderId,projectId,storageBucket",
+    "orientation.lockPortrait",
+  ]);
+  expect(document.title).toBe("Parlevoria");
+});

@@ -1,0 +1,48 @@
+// Starts the development service for a Node test file and points the client at it.
+import { afterAll, beforeAll, beforeEach, vi } from "vitest";
+import { appConfig, config, initials, navigatorKey } from "@/config";
+import { platform } from "@/platform";
+import { jsonMap } from "@/toolkit/json";
+import type { NavigatorApi } from "@/toolkit/navigator_types";
+import { startDevService } from "../../dev-service/main";
+import type { DevService } from "../../dev-service/server";
+
+export interface ServiceHandle {
+  svc: DevService;
+  url: string;
+  /** The routes opened through the global navigator, in order. */
+  pushed: ReturnType<typeof vi.fn>;
+}
+
+/** One service per test file, reset before each test; the navigator records what opens. */
+export function withDevService(): ServiceHandle {
+  const handle = { pushed: vi.fn(async () => undefined) } as unknown as ServiceHandle;
+  beforeAll(async () => {
+    const { svc, url } = await startDevService({ quiet: true });
+    handle.svc = svc;
+    handle.url = url;
+    config["net-base-url"] = url;
+    initials.docPath = await platform().files.documentsPath();
+    appConfig.clear();
+    for (const [k, v] of jsonMap({
+      language: "en",
+      "languages-checksums": { en: "c1", fa: "c2" },
+      boundle: "org.parlevoria.app",
+      version: "1.0.0",
+      timezone: "UTC",
+      remember: "none",
+      deviceid: "dev-1",
+    }))
+      appConfig.set(k, v);
+  });
+  beforeEach(() => {
+    handle.svc.reset();
+    handle.pushed.mockClear();
+    navigatorKey.current = { pushNamed: handle.pushed } as unknown as NavigatorApi;
+  });
+  afterAll(async () => {
+    navigatorKey.current = null;
+    await handle.svc?.close();
+  });
+  return handle;
+}
