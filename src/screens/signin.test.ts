@@ -45,7 +45,7 @@ function sent(path: string): [string, string][] {
 
 /** Shows the screen's state as its view would and waits for the country list. */
 async function shown<S extends ScreenState & { loadingCountries?: boolean }>(state: S): Promise<S> {
-  state.attach();
+  state.initState();
   await vi.waitFor(() => expect(state.loadingCountries).toBe(false));
   return state;
 }

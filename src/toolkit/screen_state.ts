@@ -1,30 +1,24 @@
-// A screen's state object: fields and behaviour live in a class, the view re-renders on setState.
-import { useEffect, useState } from "react";
+// The state of a screen as a class: fields and methods live here, `setState` re-renders the
+// view, and the hook disposes the state with its view.
+import { useLayoutEffect, useState } from "react";
 import { ChangeNotifier, useNotifier } from "./notifier";
 
 export abstract class ScreenState extends ChangeNotifier {
-  private _mounted = false;
+  private _mounted = true;
 
-  /** Whether the view is still on the stack; answers that arrive after it left are ignored. */
+  /** False once the view is gone; late answers then change nothing on screen. */
   get mounted(): boolean {
     return this._mounted;
   }
 
-  /** Runs once, when the view is first shown. */
-  initState(): void {}
-
-  /** Applies a change and re-renders the view (nothing once it has gone). */
+  /** Applies a change (when given) and rebuilds the view. */
   setState(change?: () => void): void {
     change?.();
     if (this._mounted) this.notifyListeners();
   }
 
-  /** Called by the hook; separate from the constructor so a state can be tested without a view. */
-  attach(): void {
-    if (this._mounted || this.disposed) return;
-    this._mounted = true;
-    this.initState();
-  }
+  /** Runs once, when the view is first on screen and before it is painted. */
+  initState(): void {}
 
   override dispose(): void {
     this._mounted = false;
@@ -32,13 +26,15 @@ export abstract class ScreenState extends ChangeNotifier {
   }
 }
 
-/** Creates the screen's state once, runs its initState when shown and disposes it with the view. */
-export function useScreenState<S extends ScreenState>(create: () => S): S {
-  const [state] = useState(create);
-  useNotifier(state);
-  useEffect(() => {
-    state.attach();
+/**
+ * Creates the state once, runs its initState when the view is committed (a render that React
+ * throws away must not start work twice), re-renders on setState and disposes on unmount.
+ */
+export function useScreenState<S extends ScreenState>(make: () => S): S {
+  const [state] = useState(make);
+  useLayoutEffect(() => {
+    state.initState();
     return () => state.dispose();
   }, [state]);
-  return state;
+  return useNotifier(state);
 }
