@@ -1,7 +1,7 @@
 // The application view: the four models at the root, then the shell with the navigator, the
 // snack-bar messenger and the route generator over the route table.
 import { useEffect, useState } from "react";
-import { applyDashboardNotifs } from "./components/utils";
+import { applyDashboardNotifs } from "./components/utils/dashboard";
 import { appScaffoldKey, logger, navigatorKey } from "./config";
 import { ModelsProvider } from "./models";
 import { platform } from "./platform";

@@ -28,7 +28,7 @@ export async function main(
   opts: { table?: ReadonlyMap<string, RouteEntry>; initialRoute?: string; platform?: Platform } = {},
 ): Promise<void> {
   if (opts.platform) setPlatform(opts.platform);
-  else selectPlatform();
+  else await selectPlatform();
   const p = platform();
   // The user's picture needs a sealed file URL; the sealing code loads when a picture is first shown.
   setAvatarLoader((payload, type) =>

@@ -142,11 +142,17 @@ describe("the form as the service parses it", () => {
     ]);
   });
 
-  it("does not send a request whose file cannot be read", async () => {
-    const r = await new NetworkHelper().requestJSON("/api/app/dev/echo", {
+  it("does not send a request whose file cannot be read, and says so", async () => {
+    const pending = new NetworkHelper().requestJSON("/api/app/dev/echo", {
       files: new Map([["attachment", "/nowhere/missing.png"]]),
     });
-    expect(r).toBe(false);
+    await vi.waitFor(() => expect(alerts.shown).toHaveLength(1));
+    expect(alerts.shown[0][2]).toEqual({
+      messages: ['The file "missing.png" could not be read.'],
+      okBtn: true,
+    });
+    alerts.close[0]();
+    expect(await pending).toBe(false);
     expect(service.svc.log).toHaveLength(0);
     expect(service.pushed).not.toHaveBeenCalled();
   });

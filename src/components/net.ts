@@ -3,7 +3,7 @@
 import { appConfig, config, initials, logger, navigatorKey } from "@/config";
 import { InfoTypes, ShowAlertTypes } from "@/consts";
 import { platform } from "@/platform";
-import { ConnectionError, type HttpResponse } from "@/platform/types";
+import { ConnectionError, type HttpRequest, type HttpResponse } from "@/platform/types";
 import { type Json, type JsonMap, parseJson } from "@/toolkit/json";
 import { showDlgAlert } from "./dialogs";
 import { encodeMultipart, type FilePart } from "./form_data";
@@ -101,7 +101,13 @@ export class NetworkHelper {
           data: await platform().files.readBytes(filePath),
         });
       } catch (e) {
-        throw new UnreadableFileError(`${filePath} cannot be read: ${String(e)}`);
+        logException(new UnreadableFileError(`${filePath} cannot be read: ${String(e)}`));
+        // Nothing is sent; the user learns why the action did not go through.
+        await showDlgAlert("Error Occurred!", ShowAlertTypes.error, {
+          messages: [`The file "${lastPathComponent(filePath)}" could not be read.`],
+          okBtn: true,
+        }).catch(logException);
+        return false;
       }
     }
     const res = await this.post(config["net-base-url"] + path, fields, files, options.onProgress);
@@ -148,15 +154,14 @@ export class NetworkHelper {
     fields: Map<string, unknown>,
     files: FilePart[],
     onProgress?: (percent: number) => void,
-    extraHeaders: Record<string, string> = {},
-    onDownloadProgress?: (received: number, total: number) => void,
+    extra: Pick<HttpRequest, "headers" | "onDownloadProgress" | "onBodyChunk"> = { headers: {} },
   ): Promise<HttpResponse> {
     const { body, contentType } = encodeMultipart(fields, files);
     let last = -1;
     const res = await platform().http.send({
       method: "POST",
       url,
-      headers: { "content-type": contentType, ...extraHeaders },
+      headers: { "content-type": contentType, ...extra.headers },
       body,
       onUploadProgress: onProgress
         ? (sent, total) => {
@@ -168,7 +173,8 @@ export class NetworkHelper {
             }
           }
         : undefined,
-      onDownloadProgress,
+      onDownloadProgress: extra.onDownloadProgress,
+      onBodyChunk: extra.onBodyChunk,
     });
     if (res.status !== 200) logger.d(`Response Status: ${res.status}`);
     initials.cookies = await this.getCookies();
@@ -182,8 +188,8 @@ export class NetworkHelper {
 
   /**
    * Fetches a file URL into savePath, sending the cached copy's MD5 as "Etag"; true when the
-   * file at savePath is current. The new file is written under a temporary name and renamed,
-   * so a broken transfer never leaves half a file and an older copy stays until replaced.
+   * file at savePath is current. The body is written piece by piece under a temporary name and
+   * renamed, so a broken transfer never leaves half a file and an older copy stays until replaced.
    */
   async download(
     url: string,
@@ -191,36 +197,34 @@ export class NetworkHelper {
     digest: string | null,
     onProgress?: (received: number, total: number) => void,
   ): Promise<boolean> {
+    const files = platform().files;
+    const tmp = `${savePath}.part-${Date.now().toString(36)}${Math.random().toString(36).slice(2, 8)}`;
+    let written = false;
     try {
       const headers: Record<string, string> = digest ? { Etag: digest } : {};
-      const res = await this.post(
-        url,
-        new Map([["app-config", appConfig]]),
-        [],
-        undefined,
+      const res = await this.post(url, new Map([["app-config", appConfig]]), [], undefined, {
         headers,
-        (r, t) => {
-          onProgress?.(r, t);
+        onDownloadProgress: onProgress,
+        onBodyChunk: async (chunk) => {
+          if (written) await files.appendBytes(tmp, chunk);
+          else await files.writeBytes(tmp, chunk);
+          written = true;
         },
-      );
+      });
       if (res.status === 304) {
         onProgress?.(100, 100);
         return true;
       }
       if (res.status !== 200) return false;
-      const files = platform().files;
-      const tmp = `${savePath}.part-${Date.now().toString(36)}${Math.random().toString(36).slice(2, 8)}`;
-      try {
-        await files.writeBytes(tmp, res.body);
-        await files.rename(tmp, savePath);
-      } catch (e) {
-        await files.delete(tmp).catch(() => undefined);
-        throw e;
-      }
+      if (!written) await files.writeBytes(tmp, new Uint8Array(0));
+      await files.rename(tmp, savePath);
+      written = false;
       return true;
     } catch (e) {
       handleRequestException(e);
       return false;
+    } finally {
+      if (written) await files.delete(tmp).catch(() => undefined);
     }
   }
 }

@@ -75,3 +75,8 @@ export function splitSetCookie(joined: string): string[] {
     .map((s) => s.trim())
     .filter(Boolean);
 }
+
+/** The jar under the documents directory's ".cookies/". */
+export async function documentsJar(files: FilesPort): Promise<PersistentCookieJar> {
+  return openCookieJar(files, `${await files.documentsPath()}/.cookies`);
+}

@@ -1,11 +1,6 @@
-// Pieces shared by the HTTP transports.
-import { openCookieJar, type PersistentCookieJar } from "./cookie_jar";
-import type { FilesPort, HttpRequest } from "./types";
-
-/** The jar under the documents directory's ".cookies/". */
-export async function documentsJar(files: FilesPort): Promise<PersistentCookieJar> {
-  return openCookieJar(files, `${await files.documentsPath()}/.cookies`);
-}
+// Pieces shared by the HTTP transports. The cookie jar is not among them: the browser keeps
+// its own cookies, so the web transport must not pull the jar's code in.
+import type { HttpRequest } from "./types";
 
 /** The total of a download, -1 when unknown or compressed (the length then counts other bytes). */
 export function downloadTotal(headers: { get(name: string): string | null }): number {
@@ -21,6 +16,7 @@ export async function readBody(
   stream: ReadableStream<Uint8Array> | null,
   total: number,
   onProgress?: HttpRequest["onDownloadProgress"],
+  onChunk?: HttpRequest["onBodyChunk"],
 ): Promise<Uint8Array> {
   if (!stream) return new Uint8Array(0);
   const reader = stream.getReader();
@@ -29,12 +25,13 @@ export async function readBody(
   for (;;) {
     const { done, value } = await reader.read();
     if (done) break;
-    parts.push(value);
+    if (onChunk) await onChunk(value);
+    else parts.push(value);
     received += value.length;
     onProgress?.(received, total);
   }
   if (total >= 0 && received !== total) throw new Error(`Body ended after ${received} of ${total} bytes`);
-  return concatBytes(parts, received);
+  return onChunk ? new Uint8Array(0) : concatBytes(parts, received);
 }
 
 export function concatBytes(parts: Uint8Array[], size = parts.reduce((n, p) => n + p.length, 0)): Uint8Array {

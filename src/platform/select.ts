@@ -1,18 +1,21 @@
 // Chooses the device facilities once at start: Capacitor's native ones inside the Android app,
-// the browser's elsewhere.
+// the browser's elsewhere. Each set loads only where it runs (the native one carries the
+// cookie jar, which the browser does not need).
 import { Capacitor } from "@capacitor/core";
 import { platform, setPlatform } from "./index";
-import { createNativePlatform } from "./native";
 import type { Platform } from "./types";
-import { createWebPlatform } from "./web";
 
-let chosen = false;
+let chosen: Promise<Platform> | null = null;
 
-/** Installs the platform for this run (only the first call chooses) and returns it. */
-export function selectPlatform(): Platform {
-  if (!chosen) {
-    setPlatform(Capacitor.isNativePlatform() ? createNativePlatform() : createWebPlatform());
-    chosen = true;
-  }
-  return platform();
+/** Installs the platform for this run (only the first call chooses) and gives it. */
+export function selectPlatform(): Promise<Platform> {
+  chosen ??= (async () => {
+    setPlatform(
+      Capacitor.isNativePlatform()
+        ? (await import("./native")).createNativePlatform()
+        : (await import("./web")).createWebPlatform(),
+    );
+    return platform();
+  })();
+  return chosen;
 }

@@ -93,6 +93,8 @@ export interface HttpRequest {
   body?: Uint8Array;
   onUploadProgress?: (sent: number, total: number) => void;
   onDownloadProgress?: (received: number, total: number) => void;
+  /** Takes the body piece by piece as it arrives (the answer's body is then empty). */
+  onBodyChunk?: (chunk: Uint8Array) => Promise<void>;
 }
 export interface HttpResponse {
   status: number;

@@ -1,6 +1,6 @@
 // Starts the development service for a Node test file and points the client at it.
 import { afterAll, beforeAll, beforeEach, vi } from "vitest";
-import { appConfig, config, initials, navigatorKey } from "@/config";
+import { appConfig, config, initials, logger, navigatorKey } from "@/config";
 import { platform } from "@/platform";
 import { jsonMap } from "@/toolkit/json";
 import type { NavigatorApi } from "@/toolkit/navigator_types";
@@ -17,7 +17,11 @@ export interface ServiceHandle {
 /** One service per test file, reset before each test; the navigator records what opens. */
 export function withDevService(): ServiceHandle {
   const handle = { pushed: vi.fn(async () => undefined) } as unknown as ServiceHandle;
+  let logging = logger.enabled;
   beforeAll(async () => {
+    // the failure paths log on purpose; spies still see every entry
+    logging = logger.enabled;
+    logger.enabled = false;
     const { svc, url } = await startDevService({ quiet: true });
     handle.svc = svc;
     handle.url = url;
@@ -41,6 +45,7 @@ export function withDevService(): ServiceHandle {
     navigatorKey.current = { pushNamed: handle.pushed } as unknown as NavigatorApi;
   });
   afterAll(async () => {
+    logger.enabled = logging;
     navigatorKey.current = null;
     await handle.svc?.close();
   });

@@ -85,6 +85,10 @@ export async function downloadFile(
   };
   // A key built from a service value never becomes a path outside the cache.
   if (!safeFileName(cacheKey)) return failed();
+  if (!initials.docPath) {
+    logger.e("A download before the documents directory is known");
+    return failed();
+  }
   const path = `${initials.docPath}/.cached/${cacheKey}`;
   const digest = (await platform().files.exists(path)) ? await md5FileChecksum(path) : null;
 

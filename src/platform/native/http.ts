@@ -1,8 +1,8 @@
 // The Android transport: Capacitor's native HTTP with our own cookie jar on disk. The body goes
 // as the bytes we built (base64 "file" data), so the plugin never re-encodes the form.
 import { CapacitorHttp } from "@capacitor/core";
-import { splitSetCookie } from "../cookie_jar";
-import { documentsJar, withCookie } from "../http_common";
+import { documentsJar, splitSetCookie } from "../cookie_jar";
+import { withCookie } from "../http_common";
 import { ConnectionError, type FilesPort, type HttpTransportPort } from "../types";
 
 function toBase64(bytes: Uint8Array): string {
@@ -63,6 +63,10 @@ export function createNativeHttp(files: FilesPort): HttpTransportPort {
       await jar.store(req.url, setCookies);
       const body = responseBytes(res.status, res.data);
       req.onDownloadProgress?.(body.length, body.length);
+      if (req.onBodyChunk) {
+        await req.onBodyChunk(body);
+        return { status: res.status, headers: out, body: new Uint8Array(0) };
+      }
       return { status: res.status, headers: out, body };
     },
     async cookieHeader(url) {

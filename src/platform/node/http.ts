@@ -1,12 +1,6 @@
 // Node's fetch with the cookie jar on disk: the transport of tests and Node tools.
-import {
-  documentsJar,
-  downloadTotal,
-  headerRecord,
-  progressStream,
-  readBody,
-  withCookie,
-} from "../http_common";
+import { documentsJar } from "../cookie_jar";
+import { downloadTotal, headerRecord, progressStream, readBody, withCookie } from "../http_common";
 import { ConnectionError, type FilesPort, type HttpTransportPort } from "../types";
 
 export function createNodeHttp(files: FilesPort): HttpTransportPort {
@@ -29,7 +23,12 @@ export function createNodeHttp(files: FilesPort): HttpTransportPort {
         throw new ConnectionError(e instanceof Error ? `${e.message}: ${String(e.cause ?? "")}` : String(e));
       }
       await jar.store(req.url, res.headers.getSetCookie());
-      const body = await readBody(res.body, downloadTotal(res.headers), req.onDownloadProgress);
+      const body = await readBody(
+        res.body,
+        downloadTotal(res.headers),
+        req.onDownloadProgress,
+        req.onBodyChunk,
+      );
       return { status: res.status, headers: headerRecord(res.headers), body };
     },
     async cookieHeader(url) {

@@ -27,7 +27,7 @@ async function viaFetch(req: HttpRequest): Promise<HttpResponse> {
     throw new ConnectionError(String(e));
   }
   if (res.type === "opaqueredirect") return { status: 302, headers: {}, body: new Uint8Array(0) };
-  const body = await readBody(res.body, downloadTotal(res.headers), req.onDownloadProgress);
+  const body = await readBody(res.body, downloadTotal(res.headers), req.onDownloadProgress, req.onBodyChunk);
   const headers: Record<string, string> = {};
   res.headers.forEach((v, k) => {
     headers[k.toLowerCase()] = v;
@@ -36,7 +36,8 @@ async function viaFetch(req: HttpRequest): Promise<HttpResponse> {
 }
 
 // XMLHttpRequest reports upload progress, which fetch cannot; it follows redirects on its
-// own, so an answer from another URL than asked is reported as the redirect it was.
+// own, so an answer from another URL than asked is reported as the redirect it was (a
+// redirect back to the very same URL cannot be told apart).
 function viaXhr(req: HttpRequest): Promise<HttpResponse> {
   return new Promise((resolve, reject) => {
     const xhr = new XMLHttpRequest();

@@ -1,0 +1,106 @@
+// The API client on the browser transport, in Chromium, against the development service.
+import { createServer } from "node:net";
+import { build } from "esbuild";
+import { expect, test } from "./fixtures";
+
+/** A port that was free a moment ago: connections to it are refused. */
+async function freePort(): Promise<number> {
+  const s = createServer();
+  await new Promise<void>((r) => s.listen(0, "127.0.0.1", r));
+  const { port } = s.address() as { port: number };
+  await new Promise((r) => s.close(r));
+  return port;
+}
+
+let bundle = "";
+test.beforeAll(async () => {
+  const out = await build({
+    entryPoints: [new URL("./support/net_entry.ts", import.meta.url).pathname],
+    bundle: true,
+    write: false,
+    format: "iife",
+    define: { "import.meta.env": "{}" },
+    logLevel: "silent",
+  });
+  bundle = out.outputFiles[0].text;
+});
+// the bundle goes in as an inline script, which the app's policy rightly refuses
+test.use({ bypassCSP: true });
+
+type Req = (
+  path: string,
+  fields?: [string, unknown][],
+  withProgress?: boolean,
+) => Promise<{ result: unknown; progress: number[] }>;
+declare global {
+  interface Window {
+    pvNet: { request: Req; pushed: unknown[]; setBase: (url: string) => void };
+  }
+}
+
+test("posts the form, keeps the session cookie and refuses redirects", async ({ app, service }) => {
+  await app.addScriptTag({ content: bundle });
+  const echo = await app.evaluate(() =>
+    window.pvNet.request("/api/app/dev/echo", [
+      ["ids", ["a", "b"]],
+      ["n", null],
+    ]),
+  );
+  expect(echo.result).toEqual([
+    [
+      "result",
+      [
+        [
+          "fields",
+          [
+            ["ids", "a"],
+            ["ids", "b"],
+            ["n", ""],
+            ["app-config[language]", "en"],
+            ["app-config[languages-checksums][en]", "c1"],
+          ],
+        ],
+        ["files", []],
+      ],
+    ],
+  ]);
+  await app.evaluate(() => window.pvNet.request("/api/app/dev/echo"));
+  expect(service.svc.state.sessions.size).toBe(1);
+
+  // a redirect, by fetch and by XMLHttpRequest (upload progress), is a failure, not followed by fetch
+  for (const withProgress of [false, true]) {
+    service.fault({
+      kind: "status",
+      status: 302,
+      body: "",
+      contentType: "text/html",
+      headers: { location: "/api/app/dev/moved" },
+    });
+    const r = await app.evaluate(
+      (p) => window.pvNet.request("/api/app/dev/echo", [["x", 1]], p),
+      withProgress,
+    );
+    expect(r.result).toBe(false);
+  }
+  expect(await app.evaluate(() => window.pvNet.pushed)).toEqual([]);
+
+  const big = "x".repeat(3_000_000);
+  const up = await app.evaluate(
+    (text) => window.pvNet.request("/api/app/dev/echo", [["text", text]], true),
+    big,
+  );
+  expect(up.result).not.toBe(false);
+  expect(up.progress.at(-1)).toBe(100);
+
+  // Chromium retries a request whose connection closes unanswered, so a refused one stands in
+  const closed = await freePort();
+  await app.evaluate((u) => window.pvNet.setBase(u), `http://127.0.0.1:${closed}`);
+  expect((await app.evaluate(() => window.pvNet.request("/api/app/dev/echo"))).result).toBe(false);
+  await app.evaluate((u) => window.pvNet.setBase(u), service.url);
+  service.fault({ kind: "status", status: 500, body: '{"status":{"message":"Down"}}' });
+  expect((await app.evaluate(() => window.pvNet.request("/api/app/dev/echo"))).result).toBe(false);
+  expect(await app.evaluate(() => window.pvNet.pushed)).toEqual([
+    ["info", { type: "networkIssue" }],
+    ["fatal-error", { title: "Down", desc: "Returned status code (500)", allowBack: false }],
+  ]);
+});
