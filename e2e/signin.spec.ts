@@ -25,16 +25,17 @@ async function reachLogin(page: Page) {
     await page.getByRole("button", { name: "Continue" }).click();
   }
   await expect(login).toBeVisible();
-  await expect(page.getByRole("button", { name: "Sign in" })).toBeVisible();
+  await expect(top(page).getByRole("button", { name: "Sign in" })).toBeVisible();
 }
 
 async function signIn(page: Page, email: string, password: string) {
-  await page.getByPlaceholder("Enter your e-mail address").fill(email);
-  await page.getByPlaceholder("Enter your password").fill(password);
-  await page.getByRole("button", { name: "Sign in" }).click();
+  await top(page).getByPlaceholder("Enter your e-mail address").fill(email);
+  await top(page).getByPlaceholder("Enter your password").fill(password);
+  await top(page).getByRole("button", { name: "Sign in" }).click();
 }
 
-const currentRoute = (page: Page) => page.locator("section.pv-page:not(.pv-covered)").last();
+/** The page on top of the stack; the pages under it stay in the document, hidden. */
+const top = (page: Page) => page.locator("section.pv-page:not(.pv-covered)").last();
 
 test.describe("login", () => {
   for (const [email, password, route] of [
@@ -44,15 +45,15 @@ test.describe("login", () => {
     test(`${email} reaches ${route}`, async ({ app }) => {
       await reachLogin(app);
       if (route === "dashboard-student") await shot(app, "signin-login");
-      await app.getByPlaceholder("Enter your e-mail address").fill(email);
-      await app.getByPlaceholder("Enter your password").fill(password);
-      await app.getByRole("checkbox", { name: "Remember me" }).check();
+      await top(app).getByPlaceholder("Enter your e-mail address").fill(email);
+      await top(app).getByPlaceholder("Enter your password").fill(password);
+      await top(app).getByRole("checkbox", { name: "Remember me" }).check();
       if (route === "dashboard-student") {
-        await app.getByRole("button", { name: "show" }).click();
+        await top(app).getByRole("button", { name: "show" }).click();
         await shot(app, "signin-login-filled");
       }
-      await app.getByRole("button", { name: "Sign in" }).click();
-      await expect(currentRoute(app)).toHaveAttribute("data-route", route);
+      await top(app).getByRole("button", { name: "Sign in" }).click();
+      await expect(top(app)).toHaveAttribute("data-route", route);
       // The login screen was replaced: going back leaves the dashboard where it is.
       await expect(app.locator('section[data-route="login"]')).toHaveCount(0);
     });
@@ -66,25 +67,27 @@ test.describe("login", () => {
     await shot(app, "signin-login-error");
     await alert.getByRole("button", { name: "OK" }).click();
     await expect(alert).toHaveCount(0);
-    await expect(app.getByPlaceholder("Enter your e-mail address")).toHaveValue("student@parlevoria.test");
-    await expect(app.getByPlaceholder("Enter your password")).toHaveValue("not-the-password");
-    await expect(app.getByRole("button", { name: "Sign in" })).toBeEnabled();
+    await expect(top(app).getByPlaceholder("Enter your e-mail address")).toHaveValue(
+      "student@parlevoria.test",
+    );
+    await expect(top(app).getByPlaceholder("Enter your password")).toHaveValue("not-the-password");
+    await expect(top(app).getByRole("button", { name: "Sign in" })).toBeEnabled();
   });
 
   test("with the SMS method: country selector and masked mobile number", async ({ app, service }) => {
     await useMethod(service.url, "sms");
     await app.reload();
     await reachLogin(app);
-    const mobile = app.getByPlaceholder("___-___-____");
+    const mobile = top(app).getByPlaceholder("___-___-____");
     await mobile.pressSequentially("15123456");
     await expect(mobile).toHaveValue("151-234-56");
-    await app.getByRole("button", { name: "country" }).click();
-    await expect(app.getByRole("option")).toHaveCount(8);
+    await top(app).getByRole("button", { name: "country" }).click();
+    await expect(top(app).getByRole("option")).toHaveCount(8);
     await shot(app, "signin-login-countries");
-    await app.getByRole("option", { name: "DE (+49)" }).click();
-    await app.getByPlaceholder("Enter your password").fill("student-demo");
-    await app.getByRole("button", { name: "Sign in" }).click();
-    await expect(currentRoute(app)).toHaveAttribute("data-route", "dashboard-student");
+    await top(app).getByRole("option", { name: "DE (+49)" }).click();
+    await top(app).getByPlaceholder("Enter your password").fill("student-demo");
+    await top(app).getByRole("button", { name: "Sign in" }).click();
+    await expect(top(app)).toHaveAttribute("data-route", "dashboard-student");
   });
 });
 
@@ -97,38 +100,40 @@ test.describe("sign-up", () => {
       await useMethod(service.url, method);
       await app.reload();
       await reachLogin(app);
-      await app.getByRole("button", { name: "Create an account" }).click();
-      await expect(app.getByRole("heading", { name: "Create your account" })).toBeVisible();
-      await app.getByPlaceholder("Enter your first name").fill("Ada");
-      await app.getByPlaceholder("Enter your last name").fill("Quill");
-      const mobile = app.getByPlaceholder("___-___-____");
+      await top(app).getByRole("button", { name: "Create an account" }).click();
+      await expect(top(app).getByRole("heading", { name: "Create your account" })).toBeVisible();
+      await top(app).getByPlaceholder("Enter your first name").fill("Ada");
+      await top(app).getByPlaceholder("Enter your last name").fill("Quill");
+      const mobile = top(app).getByPlaceholder("___-___-____");
       if (method === "sms") await mobile.pressSequentially("1701234567");
       else await expect(mobile).toHaveCount(0);
-      await app.getByPlaceholder("Enter your e-mail address").fill(`ada.${method}@parlevoria.test`);
+      await top(app).getByPlaceholder("Enter your e-mail address").fill(`ada.${method}@parlevoria.test`);
       await shot(app, `signin-signup-${method}`);
-      await app.getByRole("button", { name: "Sign up" }).click();
-      await expect(currentRoute(app)).toHaveAttribute("data-route", "info");
-      await expect(app.getByText("Welcome aboard!")).toBeVisible();
+      await top(app).getByRole("button", { name: "Sign up" }).click();
+      await expect(top(app)).toHaveAttribute("data-route", "info");
+      await expect(top(app).getByText("Welcome aboard!")).toBeVisible();
       await shot(app, `signin-signup-${method}-done`);
-      await currentRoute(app).getByRole("button", { name: "Sign in" }).click();
-      await expect(currentRoute(app)).toHaveAttribute("data-route", "login");
-      await signIn(app, `ada.${method}@parlevoria.test`, "parlevoria-demo");
-      if (method === "email")
-        await expect(currentRoute(app)).toHaveAttribute("data-route", "dashboard-student");
+      await top(app).getByRole("button", { name: "Sign in" }).click();
+      await expect(top(app)).toHaveAttribute("data-route", "login");
+      // A new account signs in with the development service's password.
+      if (method === "email") {
+        await signIn(app, `ada.${method}@parlevoria.test`, "parlevoria-demo");
+        await expect(top(app)).toHaveAttribute("data-route", "dashboard-student");
+      }
     });
   }
 
   test("the service's field errors keep the form", async ({ app }) => {
     await reachLogin(app);
-    await app.getByRole("button", { name: "Create an account" }).click();
-    await app.getByPlaceholder("Enter your first name").fill("Ada");
-    await app.getByRole("button", { name: "Sign up" }).click();
+    await top(app).getByRole("button", { name: "Create an account" }).click();
+    await top(app).getByPlaceholder("Enter your first name").fill("Ada");
+    await top(app).getByRole("button", { name: "Sign up" }).click();
     await expect(app.getByRole("dialog")).toContainText("Enter your last name.");
     await app.getByRole("dialog").getByRole("button", { name: "OK" }).click();
-    await expect(app.getByPlaceholder("Enter your first name")).toHaveValue("Ada");
+    await expect(top(app).getByPlaceholder("Enter your first name")).toHaveValue("Ada");
     // Its login link goes back to the login screen.
-    await app.locator(".pv-signup").getByRole("button", { name: "Sign in" }).click();
-    await expect(currentRoute(app)).toHaveAttribute("data-route", "login");
+    await top(app).getByRole("button", { name: "Sign in" }).click();
+    await expect(top(app)).toHaveAttribute("data-route", "login");
   });
 });
 
@@ -141,27 +146,29 @@ test.describe("password recovery", () => {
       await useMethod(service.url, method);
       await app.reload();
       await reachLogin(app);
-      await app.getByRole("button", { name: "Forgot your password?" }).click();
-      await expect(app.getByRole("heading", { name: "Forgot password" })).toBeVisible();
+      await top(app).getByRole("button", { name: "Forgot your password?" }).click();
+      await expect(top(app).getByRole("heading", { name: "Forgot password" })).toBeVisible();
       if (method === "email")
-        await app.getByPlaceholder("Enter your e-mail address").fill("student@parlevoria.test");
-      else await app.getByPlaceholder("___-___-____").pressSequentially("15123456");
+        await top(app).getByPlaceholder("Enter your e-mail address").fill("student@parlevoria.test");
+      else await top(app).getByPlaceholder("___-___-____").pressSequentially("15123456");
       await shot(app, `signin-forgotpass-${method}`);
-      await app.getByRole("button", { name: "Send the code" }).click();
-      await expect(app.getByRole("heading", { name: "Verification" })).toBeVisible();
-      await expect(app.getByText(method === "email" ? /to your e-mail address/ : /by SMS/)).toBeVisible();
-      const code = app.getByLabel("code");
+      await top(app).getByRole("button", { name: "Send the code" }).click();
+      await expect(top(app).getByRole("heading", { name: "Verification" })).toBeVisible();
+      await expect(
+        top(app).getByText(method === "email" ? /to your e-mail address/ : /by SMS/),
+      ).toBeVisible();
+      const code = top(app).getByLabel("code");
       await code.pressSequentially("2468");
       await shot(app, `signin-verification-${method}`);
       await code.pressSequentially("10");
-      await expect(currentRoute(app)).toHaveAttribute("data-route", "info");
-      await expect(app.getByText("Password sent")).toBeVisible();
+      await expect(top(app)).toHaveAttribute("data-route", "info");
+      await expect(top(app).getByText("Password sent")).toBeVisible();
       await shot(app, `signin-recovered-${method}`);
-      await currentRoute(app).getByRole("button", { name: "Back to sign in" }).click();
-      await expect(currentRoute(app)).toHaveAttribute("data-route", "login");
+      await top(app).getByRole("button", { name: "Back to sign in" }).click();
+      await expect(top(app)).toHaveAttribute("data-route", "login");
       if (method === "email") {
         await signIn(app, "student@parlevoria.test", "parlevoria-demo");
-        await expect(currentRoute(app)).toHaveAttribute("data-route", "dashboard-student");
+        await expect(top(app)).toHaveAttribute("data-route", "dashboard-student");
       }
     });
   }
@@ -170,22 +177,22 @@ test.describe("password recovery", () => {
     app,
   }) => {
     await reachLogin(app);
-    await app.getByRole("button", { name: "Forgot your password?" }).click();
-    await app.getByPlaceholder("Enter your e-mail address").fill("student@parlevoria.test");
-    await app.getByRole("button", { name: "Send the code" }).click();
-    const code = app.getByLabel("code");
+    await top(app).getByRole("button", { name: "Forgot your password?" }).click();
+    await top(app).getByPlaceholder("Enter your e-mail address").fill("student@parlevoria.test");
+    await top(app).getByRole("button", { name: "Send the code" }).click();
+    const code = top(app).getByLabel("code");
     await code.pressSequentially("111111");
     await expect(app.getByRole("dialog")).toContainText("The code is not correct or has expired.");
     await app.getByRole("dialog").getByRole("button", { name: "OK" }).click();
     await expect(code).toHaveValue("111111");
     await code.press("Backspace");
     await code.press("Backspace");
-    await app.getByRole("button", { name: "Verify" }).click();
+    await top(app).getByRole("button", { name: "Verify" }).click();
     await expect(app.getByRole("dialog")).toContainText("The code has six characters.");
     await shot(app, "signin-verification-short");
     await app.getByRole("dialog").getByRole("button", { name: "OK" }).click();
     // Back from the verification screen returns to the login screen below it.
-    await app.locator(".pv-page-title-left").click();
-    await expect(currentRoute(app)).toHaveAttribute("data-route", "login");
+    await top(app).locator(".pv-page-title-left").click();
+    await expect(top(app)).toHaveAttribute("data-route", "login");
   });
 });

@@ -453,6 +453,12 @@ export function PVPinInput({ length, onChanged }: { length: number; onChanged: (
         autoComplete="off"
         aria-label="code"
         maxLength={length}
+        // The cells fill from the left: typing and deleting always happen at the end.
+        onSelect={(e) => {
+          const el = e.currentTarget;
+          if (el.selectionStart !== el.value.length || el.selectionEnd !== el.value.length)
+            el.setSelectionRange(el.value.length, el.value.length);
+        }}
         onPaste={refuse}
         onDrop={refuse}
         onBeforeInput={(e) => {

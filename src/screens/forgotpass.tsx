@@ -10,13 +10,8 @@ import {
 import { getTranslate } from "@/components/utils/translate";
 import { initials, navigatorKey } from "@/config";
 import { VerificationMethods, VerificationTypes } from "@/consts";
-import { isJsonMap } from "@/toolkit/json";
+import { isJsonMap, text } from "@/toolkit/json";
 import { useScreenState } from "@/toolkit/screen_state";
-
-/** The text form of a JSON value as the service gave it (the number 15 becomes "15"). */
-export function jsonText(v: unknown): string {
-  return v == null ? "" : typeof v === "string" ? v : String(v);
-}
 
 export class _ForgotpassState extends SignInFormState {
   readonly form: SignInForm = new Map<string, string | null>([
@@ -32,7 +27,7 @@ export class _ForgotpassState extends SignInFormState {
     const result = answer.get("result");
     void navigatorKey.current?.pushReplacementNamed("verification", {
       type: VerificationTypes.forgotpass,
-      uid: jsonText(isJsonMap(result) ? result.get("uid") : null),
+      uid: isJsonMap(result) ? text(result, "uid") : "",
     });
   }
 
