@@ -45,7 +45,12 @@ export async function applyLoginResult(result: JsonMap): Promise<void> {
     const remember = result.get("remember");
     if (typeof remember === "string") {
       appConfig.set("remember", remember);
-      await platform().secureStorage.set("remember", remember);
+      try {
+        await platform().secureStorage.set("remember", remember);
+      } catch (e) {
+        // Signed in all the same; only the next start will ask for the password again.
+        logger.e("The remember value could not be stored", e instanceof Error ? e.name : "");
+      }
     } else logger.e("The login answer's remember value is not a text; kept the stored one");
   }
   if (result.has("dashboardNotifs")) setDashboardNotifs(maps(result.get("dashboardNotifs")) ?? []);

@@ -2,12 +2,15 @@
 // the code field.
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { Suspense } from "react";
+import { makeRouteGenerator } from "@/app";
 import { NetworkHelper } from "@/components/net";
 import { initials, navigatorKey } from "@/config";
 import { VerificationMethods, VerificationTypes } from "@/consts";
 import { platform } from "@/platform";
 import { jsonMap } from "@/toolkit/json";
+import { Navigator } from "@/toolkit/navigator";
 import type { NavigatorApi } from "@/toolkit/navigator_types";
+import { NavigatorView } from "@/toolkit/navigator_view";
 import Forgotpass from "./forgotpass";
 import Login from "./login";
 import Signup from "./signup";
@@ -105,4 +108,34 @@ describe("the code field", () => {
       ["/api/app/misc/receivepass", { code: "246810", uid: "15", type: "forgotpass" }],
     ]);
   });
+});
+
+test("going back from a change verification: refused while busy, then it closes with false", async () => {
+  initials.vrfMethod = VerificationMethods.email;
+  let answer: (v: false) => void = () => {};
+  vi.mocked(NetworkHelper.prototype.requestJSON).mockImplementation(
+    (path) =>
+      new Promise((resolve) => {
+        if (path === "/api/app/account/changeverification") answer = resolve;
+        else resolve(countries);
+      }),
+  );
+  const nav = new Navigator({ generator: makeRouteGenerator(), initialRoute: "login" });
+  navigatorKey.current = nav;
+  await show(<NavigatorView navigator={nav} />);
+  let result: unknown = "open";
+  void nav.pushNamed("verification", { type: VerificationTypes.emailchange, uid: "7" }).then((r) => {
+    result = r;
+  });
+  await act(async () => {});
+  await act(async () =>
+    fireEvent.change(await screen.findByLabelText("code"), { target: { value: "123456" } }),
+  );
+  act(() => void nav.handleBack());
+  expect(nav.routes.map((r) => r.name)).toEqual(["login", "verification"]);
+  await act(async () => answer(false));
+  act(() => void nav.handleBack());
+  await act(async () => {});
+  expect(nav.routes.map((r) => r.name)).toEqual(["login"]);
+  expect(result).toBe(false);
 });
