@@ -1,50 +1,19 @@
 // The shell in the browser: a test-only entry (e2e/shell) built here, served beside the app.
-import { existsSync, readFileSync } from "node:fs";
-import { extname, join } from "node:path";
-import react from "@vitejs/plugin-react";
-import { build } from "vite";
 import { expect, screenshot, test } from "./fixtures";
+import { buildHarness, type Harness } from "./harness";
 
-const root = join(import.meta.dirname, "..");
-const out = join(root, ".test-output", "e2e-shell");
-
-test.beforeAll(async () => {
+let harness: Harness;
+// biome-ignore lint/correctness/noEmptyPattern: Playwright's fixture signature
+test.beforeAll(async ({}, info) => {
   test.setTimeout(120_000);
-  await build({
-    configFile: false,
-    logLevel: "warn",
-    root: join(import.meta.dirname, "shell"),
-    base: "/e2e-shell/",
-    publicDir: join(root, "public"),
-    plugins: [react()],
-    resolve: { alias: { "@": join(root, "src") } },
-    build: { outDir: out, emptyOutDir: true, target: "es2022" },
-  });
+  harness = await buildHarness("shell", info.workerIndex);
 });
-
-const types: Record<string, string> = {
-  ".html": "text/html",
-  ".js": "text/javascript",
-  ".css": "text/css",
-  ".svg": "image/svg+xml",
-  ".woff2": "font/woff2",
-  ".woff": "font/woff",
-};
 
 test("alerts, sheets, snack bars and the progress dialog over a page, closed with back", async ({
   page,
   service,
 }) => {
-  await page.route("**/e2e-shell/**", (route) => {
-    const path = new URL(route.request().url()).pathname.replace(/^\/e2e-shell\//, "") || "index.html";
-    const file = join(out, path);
-    if (!existsSync(file)) return route.fulfill({ status: 404, body: "" });
-    return route.fulfill({
-      body: readFileSync(file),
-      contentType: types[extname(file)] ?? "application/octet-stream",
-    });
-  });
-  await page.goto(`${service.url}/e2e-shell/index.html`);
+  await harness.open(page, service.url);
   const log = page.getByTestId("log");
   // Screens are taken once the opening animations have run.
   const shot = async (name: string) => {

@@ -1,7 +1,13 @@
 import { expect, screenshot, test } from "./fixtures";
 
-test("the app opens on the initials route", async ({ app }) => {
-  await expect(app.getByRole("heading", { name: "initials" })).toBeVisible();
-  await expect(app).toHaveTitle("Parlevoria");
-  await screenshot(app, "start");
+test("the app opens on the bootstrap screen, which says it starts while init runs", async ({
+  page,
+  service,
+}) => {
+  service.fault({ path: "/api/app/init", kind: "delay", ms: 1500 });
+  await page.goto(service.url);
+  await expect(page.getByText("Initializing, Please wait ...")).toBeVisible();
+  await expect(page.getByRole("progressbar")).toBeVisible();
+  await expect(page).toHaveTitle("Parlevoria");
+  await screenshot(page, "start");
 });

@@ -15,15 +15,18 @@ it("starts in order through the ports and shows the app only after push and orie
   const root = document.body.appendChild(document.createElement("div"));
   const started = main(root, { platform: { ...createTestPlatform(), ...ports } });
   await act(async () => {});
-  expect(screen.queryByRole("heading", { name: "initials" })).toBeNull();
+  expect(screen.queryByRole("progressbar")).toBeNull();
   release();
   await act(async () => started);
-  expect(await screen.findByRole("heading", { name: "initials" })).toBeInTheDocument();
+  // The bootstrap screen: asks for push permission, then removes the splash, then says it starts.
+  expect(await screen.findByText("Initializing, Please wait ...")).toBeInTheDocument();
   expect(calls).toEqual([
     "splash.keep",
     "statusBar.setColor:0xff8151de",
     "push.initialize:apiKey,appId,messagingSenderId,projectId,storageBucket",
     "orientation.lockPortrait",
+    "push.requestPermission",
+    "splash.remove",
   ]);
   expect(document.title).toBe("Parlevoria");
 });

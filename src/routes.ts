@@ -22,16 +22,20 @@ const login: Screen = lazy(() => import("./screens/login"));
 const signup: Screen = lazy(() => import("./screens/signup"));
 const forgotpass: Screen = lazy(() => import("./screens/forgotpass"));
 const verification: Screen = lazy(() => import("./screens/verification"));
+const initials: Screen = lazy(() => import("./screens/initials"));
+const info: Screen = lazy(() => import("./screens/info"));
+const fatalError: Screen = lazy(() => import("./screens/fatal_error"));
+const selectLanguage: Screen = lazy(() => import("./screens/select_language"));
 
 const none = {};
 const tab = { tabIndex: "integer?" };
 export const routeTable: ReadonlyMap<string, RouteEntry> = new Map<string, RouteEntry>([
-  ["initials", { screen: placeholder, keys: { initAction: "InitialsActions?" } }],
-  ["fatal-error", { screen: placeholder, keys: { title: "text", desc: "text", allowBack: "boolean?" } }],
-  ["info", { screen: placeholder, keys: { type: "InfoTypes", info: "map?", callback: "function?" } }],
-  ["terms", { screen: placeholder, keys: none, fixed: { type: InfoTypes.termsAndConditions } }],
-  ["privacy", { screen: placeholder, keys: none, fixed: { type: InfoTypes.privacyPolicy } }],
-  ["select-language", { screen: placeholder, keys: { selectType: "SelectTypes" } }],
+  ["initials", { screen: initials, keys: { initAction: "InitialsActions?" } }],
+  ["fatal-error", { screen: fatalError, keys: { title: "text", desc: "text", allowBack: "boolean?" } }],
+  ["info", { screen: info, keys: { type: "InfoTypes", info: "map?", callback: "function?" } }],
+  ["terms", { screen: info, keys: none, fixed: { type: InfoTypes.termsAndConditions } }],
+  ["privacy", { screen: info, keys: none, fixed: { type: InfoTypes.privacyPolicy } }],
+  ["select-language", { screen: selectLanguage, keys: { selectType: "SelectTypes" } }],
   ["login", { screen: login, keys: none }],
   ["signup", { screen: signup, keys: none }],
   ["forgotpass", { screen: forgotpass, keys: none }],

@@ -92,3 +92,51 @@ describe("recovery", () => {
     expect(login.has("uinfo")).toBe(true);
   });
 });
+
+describe("init of a returning user", () => {
+  it("gives the session's user their start data, in the order the client spreads it", async () => {
+    const post = client();
+    await post("misc/login", { email: "tester@parlevoria.test", password: "tester-demo" });
+    const r = result(await post("init", { "app-config[language]": "en" }));
+    expect([...r.keys()]).toEqual([
+      "uinfo",
+      "dashboardNotifs",
+      "learnings",
+      "recentTasks",
+      "recentLives",
+      "languages",
+      "settings",
+      "translates",
+    ]);
+    const notifs = r.get("dashboardNotifs") as Map<string, unknown>[];
+    expect(notifs.map((n) => [n.get("id"), n.get("notif"), n.get("seen")])).toEqual([
+      ["71", "learn-level-next", "0"],
+      ["9", "learn-finished", "0"],
+      ["12", "some-other-kind", "0"],
+      ["13", "learn-level-extra-tasks", "1"],
+    ]);
+    // Reported seen, it stays seen at the next start.
+    await post("account/setNotifAsSeen", { id: "71" });
+    const again = result(await post("init", {}));
+    expect((again.get("dashboardNotifs") as Map<string, unknown>[])[0].get("seen")).toBe("1");
+  });
+
+  it("knows a teacher by the remember value alone, and sends no table the client holds", async () => {
+    const login = result(
+      await client()("misc/login", {
+        email: "teacher@parlevoria.test",
+        password: "teacher-demo",
+        remember: "yes",
+      }),
+    );
+    const post = client();
+    const first = result(await post("init", { "app-config[remember]": login.get("remember") as string }));
+    expect((first.get("uinfo") as Map<string, unknown>).get("role")).toBe("teacher");
+    expect(first.get("availableTasks")).toBe("12");
+    const checksum = (first.get("translates") as Map<string, unknown>).get("checksum") as string;
+    const current = result(
+      await post("init", { "app-config[language]": "en", "app-config[languages-checksums][en]": checksum }),
+    );
+    expect(current.has("translates")).toBe(false);
+  });
+});

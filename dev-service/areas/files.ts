@@ -5,14 +5,30 @@
 // Fixture files by kind; a few identifiers pick other files: task-media and question-media
 // "2" voice.mp3, "3" guide.pdf; library-media "5" link.txt, "6" note.txt; message-attachment
 // "2" note.txt, "3" guide.pdf. task-media "9" is sent chunked, without Content-Length.
+// lng-flag sends the flag SVG of the language its "ident" names (flag.png for an unknown one).
 import { createHash } from "node:crypto";
-import { readFileSync } from "node:fs";
-import { extname, join } from "node:path";
+import { existsSync, readFileSync } from "node:fs";
+import { extname, isAbsolute, join } from "node:path";
 import forge from "node-forge";
 import { type Obj, obj, readJson, writeJson } from "../json";
 import { type DevService, Reply, type Req } from "../server";
 
 const DIR = join(import.meta.dirname, "..", "fixtures", "files");
+/** The app's flag images, one SVG per country code, as the service would keep them. */
+const FLAGS = join(import.meta.dirname, "..", "..", "public", "assets", "images", "flags");
+
+/** The flag of a language by its "ident": its record's "flag" code in the language lists. */
+function flagFile(languages: Obj | undefined, ident: string): string | null {
+  for (const list of ["viewable", "learnable"]) {
+    const record = (languages?.get(list) as Obj | undefined)?.get(ident);
+    const code = record instanceof Map ? record.get("flag") : undefined;
+    if (typeof code === "string" && /^[a-z]{2}(-[a-z]+)?$/.test(code)) {
+      const file = join(FLAGS, `${code}.svg`);
+      if (existsSync(file)) return file;
+    }
+  }
+  return null;
+}
 
 interface Kind {
   file: string;
@@ -37,6 +53,7 @@ const KINDS: Record<string, Kind> = {
 };
 
 const TYPES: Record<string, string> = {
+  ".svg": "image/svg+xml",
   ".png": "image/png",
   ".mp3": "audio/mpeg",
   ".pdf": "application/pdf",
@@ -65,7 +82,7 @@ export function registerFiles(svc: DevService): void {
   const load = (name: string) => {
     let f = cache.get(name);
     if (!f) {
-      const data = readFileSync(join(DIR, name));
+      const data = readFileSync(isAbsolute(name) ? name : join(DIR, name));
       f = { data, md5: createHash("md5").update(data).digest("hex") };
       cache.set(name, f);
     }
@@ -88,7 +105,11 @@ export function registerFiles(svc: DevService): void {
         return failure(403, "This file belongs to another user");
       if (own && id !== uid) return failure(403, "This file belongs to another user");
     }
-    const name = kind.byId?.[id] ?? kind.file;
+    const flag =
+      type === "lng-flag"
+        ? flagFile(req.state.data.get("languages") as Obj | undefined, String(payload.get("ident") ?? ""))
+        : null;
+    const name = flag ?? kind.byId?.[id] ?? kind.file;
     const file = load(name);
     if (req.http.headers.etag === file.md5) return new Reply(304, "", {});
     const headers: Record<string, string> = {

@@ -141,6 +141,6 @@ describe("showDlgLoading", () => {
     const map = new Map([["status", false]]);
     await act(async () => finish(map));
     await expect(result).resolves.toBe(map);
-    expect(nav.routes.map((r) => r.name)).toEqual(["initials", "info"]);
+    expect(nav.routes.map((r) => r.name)).toEqual(["test-start", "info"]);
   });
 });

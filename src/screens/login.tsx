@@ -10,7 +10,7 @@ import {
   SignInLink,
   SignInPage,
 } from "@/components/signin";
-import { navigateToDashboard } from "@/components/utils/session";
+import { navigateToDashboard } from "@/components/utils/dashboard";
 import { applyTranslate, getTranslate } from "@/components/utils/translate";
 import { appConfig, initials, logger, navigatorKey, setDashboardNotifs } from "@/config";
 import { VerificationMethods } from "@/consts";

@@ -1,4 +1,7 @@
 // The plain page of a route whose screen is not built yet: its name and its arguments.
+import { useEffect } from "react";
+import { PVButton } from "@/components/buttons";
+import { applyDashboardNotifs, logout } from "@/components/utils/dashboard";
 import type { ScreenProps } from "@/routes";
 import { useRoute } from "@/toolkit/navigator_view";
 
@@ -14,9 +17,16 @@ export function describe(value: unknown): string {
   return String(value);
 }
 
+// Stop-gap until the dashboards are built: their plain pages can sign out, and the student's
+// applies pending notifications when it is created, as the dashboard will.
+const DASHBOARDS = new Set(["dashboard-student", "dashboard-teacher"]);
+
 export default function Placeholder({ args }: ScreenProps) {
   const route = useRoute();
   const entries = Object.entries(args);
+  useEffect(() => {
+    if (route.name === "dashboard-student") applyDashboardNotifs();
+  }, [route]);
   return (
     <main className="pv-placeholder">
       <h1>{route.name}</h1>
@@ -30,6 +40,7 @@ export default function Placeholder({ args }: ScreenProps) {
           ))}
         </dl>
       )}
+      {DASHBOARDS.has(route.name ?? "") && <PVButton title="Sign out" onPressed={logout} />}
     </main>
   );
 }

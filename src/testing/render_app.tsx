@@ -1,11 +1,17 @@
 // Mounts the application shell for view tests; the navigator is reached through the global key.
 import { act, render } from "@testing-library/react";
-import { MyTransitionObserver, PVApp } from "@/app";
+import { MyTransitionObserver, PVApp, type ShellOptions } from "@/app";
 import { navigatorKey } from "@/config";
 import type { Navigator, RouteObserver } from "@/toolkit/navigator";
 
-export async function renderApp(observer: RouteObserver = new MyTransitionObserver()) {
-  const view = render(<PVApp observer={observer} />);
+/** The first route of view tests: a plain page outside the table, so no bootstrap runs. */
+export const TEST_START_ROUTE = "test-start";
+
+export async function renderApp(
+  observer: RouteObserver = new MyTransitionObserver(),
+  options: Omit<ShellOptions, "observer"> = {},
+) {
+  const view = render(<PVApp observer={observer} initialRoute={TEST_START_ROUTE} {...options} />);
   await act(async () => {});
   return { ...view, nav: navigatorKey.current as Navigator };
 }

@@ -1,7 +1,8 @@
 // Small shared helpers, one module per concern, re-exported here as `utils`. Views and dialogs
 // import the module they need directly: this index pulls in the API client, which imports them.
 export { CONFIG_FILE, getConfigItem, setConfigItem, updateConfigItem } from "./config_file";
-export { applyDashboardNotifs } from "./dashboard";
+export { applyDashboardNotifs, logout, navigateToDashboard } from "./dashboard";
+export { getDeviceId, hasInternet } from "./device";
 export { downloadFile, fetchAvatarImage, md5FileChecksum } from "./download";
 export { type DropDownItem, initialDropDownList } from "./dropdown";
 export {
@@ -16,7 +17,6 @@ export { dirSize, emptyDir, safeFileName, toHumanReadableFileSize } from "./file
 export { correctDeltaToHtmlIssues, formattedTime } from "./format";
 export { isExternalWebUrl, openExternalUrl } from "./links";
 export { mimeTypeOf } from "./mime";
-export { navigateToDashboard } from "./session";
 export {
   type ApplyTranslateOptions,
   applyTranslate,

@@ -1,0 +1,29 @@
+import { PVButton } from "@/components/buttons";
+import { navigatorKey } from "@/config";
+import { InfoTypes } from "@/consts";
+
+const open = (name: string, args?: Record<string, unknown>) => () =>
+  void navigatorKey.current?.pushNamed(name, args);
+
+export default function Links() {
+  return (
+    <main style={{ padding: 20, display: "grid", gap: 10 }}>
+      <h1>links</h1>
+      <PVButton title="Terms" onPressed={open("terms")} />
+      <PVButton title="Privacy" onPressed={open("privacy")} />
+      <PVButton
+        title="Fatal error"
+        onPressed={open("fatal-error", {
+          title: "The service is down for maintenance",
+          desc: "Returned status code (503)",
+          allowBack: false,
+        })}
+      />
+      {Object.values(InfoTypes)
+        .filter((t) => t !== InfoTypes.termsAndConditions && t !== InfoTypes.privacyPolicy)
+        .map((type) => (
+          <PVButton key={type} title={`Info ${type}`} onPressed={open("info", { type })} />
+        ))}
+    </main>
+  );
+}

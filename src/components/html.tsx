@@ -1,0 +1,49 @@
+// The one way server HTML reaches the screen: sanitised by DOMPurify, then turned into React
+// elements. Links open only through the http(s) gate; a tap on one never navigates the app.
+import DOMPurify from "dompurify";
+import parse, { type DOMNode, domToReact, Element, type HTMLReactParserOptions } from "html-react-parser";
+import { openExternalUrl } from "./utils/links";
+
+// Form controls and embedded documents have no place in content pages.
+const FORBID_TAGS = [
+  "style",
+  "form",
+  "input",
+  "button",
+  "textarea",
+  "select",
+  "iframe",
+  "frame",
+  "object",
+  "embed",
+];
+const FORBID_ATTR = ["target", "srcdoc", "formaction"];
+
+/** The HTML without scripts, event handlers, script URLs, embeds or form controls. */
+export function sanitizeHtml(html: string): string {
+  return DOMPurify.sanitize(html, { FORBID_TAGS, FORBID_ATTR });
+}
+
+const options: HTMLReactParserOptions = {
+  replace(node) {
+    if (!(node instanceof Element) || node.name !== "a") return undefined;
+    const href = node.attribs.href ?? "";
+    return (
+      <a
+        href={href || undefined}
+        className="pv-html-link"
+        onClick={(e) => {
+          e.preventDefault();
+          if (href) void openExternalUrl(href);
+        }}
+      >
+        {domToReact(node.children as DOMNode[], options)}
+      </a>
+    );
+  },
+};
+
+/** Server HTML shown as a view. */
+export function PVHtml({ html, className }: { html: string; className?: string }) {
+  return <div className={className ?? "pv-html"}>{parse(sanitizeHtml(html), options)}</div>;
+}

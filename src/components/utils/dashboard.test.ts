@@ -1,0 +1,116 @@
+import { dashboardNotifs, logger, navigatorKey, setDashboardNotifs } from "@/config";
+import { InfoTypes, InitialsActions } from "@/consts";
+import { models } from "@/models";
+import { type JsonMap, parseJson } from "@/toolkit/json";
+import type { NavigatorApi } from "@/toolkit/navigator_types";
+import { NetworkHelper } from "../net";
+import { applyDashboardNotifs, logout, navigateToDashboard, resetPendingNotifs } from "./dashboard";
+
+const m = (json: string) => parseJson(json) as JsonMap;
+const notifs = (json: string) => setDashboardNotifs(parseJson(json) as JsonMap[]);
+
+type Args = { type: InfoTypes; callback: () => void };
+let pushed: [string, Args][];
+const request = vi.spyOn(NetworkHelper.prototype, "requestJSON");
+/** Answers of "setNotifAsSeen", resolved by the test. */
+let answers: ((a: JsonMap | false) => void)[];
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.spyOn(logger, "d").mockImplementation(() => {});
+  vi.spyOn(logger, "e").mockImplementation(() => {});
+  resetPendingNotifs();
+  pushed = [];
+  answers = [];
+  navigatorKey.current = {
+    pushNamed: async (name: string, args: Args) => void pushed.push([name, args]),
+  } as unknown as NavigatorApi;
+  request.mockReset().mockImplementation(() => new Promise((ok) => answers.push(ok)));
+});
+afterEach(() => {
+  vi.useRealTimers();
+  navigatorKey.current = null;
+});
+
+describe("applyDashboardNotifs", () => {
+  test("opens the pages of unseen known kinds after the caller returns, in list order", async () => {
+    notifs(`[{"id":"71","notif":"learn-level-next","seen":"0"},{"id":"9","notif":"learn-finished","seen":"0"},
+             {"id":"12","notif":"some-other-kind","seen":"0"},{"id":"13","notif":"learn-level-extra-tasks","seen":"1"},
+             {"id":"14","notif":"learn-level-extra-tasks","seen":"0"}]`);
+    applyDashboardNotifs();
+    expect(pushed).toEqual([]);
+    await vi.runAllTimersAsync();
+    expect(pushed.map(([name, a]) => [name, a.type])).toEqual([
+      ["info", InfoTypes.levelPassed],
+      ["info", InfoTypes.learnFinished],
+      ["info", InfoTypes.extraLevels],
+    ]);
+    // Each page's callback posts its own id.
+    for (const [, a] of pushed) a.callback();
+    expect(request.mock.calls.map(([path, o]) => [path, o?.fields?.get("id")])).toEqual([
+      ["/api/app/account/setNotifAsSeen", "71"],
+      ["/api/app/account/setNotifAsSeen", "9"],
+      ["/api/app/account/setNotifAsSeen", "14"],
+    ]);
+  });
+
+  test("a page open or about to open is not opened again before its answer; a failed report offers it again", async () => {
+    notifs(
+      `[{"id":"71","notif":"learn-level-next","seen":"0"},{"id":"9","notif":"learn-finished","seen":"0"}]`,
+    );
+    applyDashboardNotifs();
+    applyDashboardNotifs(); // a second trigger before the timers ran
+    await vi.runAllTimersAsync();
+    expect(pushed).toHaveLength(2);
+    for (const [, a] of pushed) a.callback();
+    applyDashboardNotifs(); // while both reports are under way
+    await vi.runAllTimersAsync();
+    expect(pushed).toHaveLength(2);
+
+    answers[0](m('{"result":{"learnings":[{"languageIdent":"fr"},{"languageIdent":"es"}]}}'));
+    answers[1](false);
+    await vi.runAllTimersAsync();
+    expect(dashboardNotifs.map((n) => n.get("seen"))).toEqual(["1", "0"]);
+    expect(models.learning.learningIdents).toEqual(["fr", "es"]);
+
+    applyDashboardNotifs();
+    await vi.runAllTimersAsync();
+    expect(pushed.map(([, a]) => a.type)).toEqual([
+      InfoTypes.levelPassed,
+      InfoTypes.learnFinished,
+      InfoTypes.learnFinished,
+    ]);
+  });
+
+  test("the answer's learning level updates the allowed tasks of the loaded tree", async () => {
+    const setLevel = vi.spyOn(models.language, "setLevelData");
+    notifs(`[{"id":"5","notif":"learn-level-extra-tasks","seen":"0"}]`);
+    applyDashboardNotifs();
+    await vi.runAllTimersAsync();
+    pushed[0][1].callback();
+    answers[0](
+      m('{"result":{"learnlevel":{"languageIdent":"es","proficiency":"9","level":"31","allowedtasks":"6"}}}'),
+    );
+    await vi.runAllTimersAsync();
+    expect(setLevel).toHaveBeenCalledWith("es", 9, 31, "allowedtasks", "6");
+  });
+});
+
+describe("navigation helpers", () => {
+  test("logout clears the stack for the bootstrap's logout; a dashboard replaces the current route", () => {
+    const calls: unknown[][] = [];
+    navigatorKey.current = {
+      pushNamedAndRemoveUntil: async (name: string, keep: (r: unknown) => boolean, args: unknown) =>
+        void calls.push(["removeAll", name, keep({ name: "dashboard-student" }), args]),
+      pushReplacementNamed: async (name: string) => void calls.push(["replace", name]),
+    } as unknown as NavigatorApi;
+    logout();
+    navigateToDashboard("teacher");
+    navigateToDashboard("admin");
+    expect(calls).toEqual([
+      ["removeAll", "initials", false, { initAction: InitialsActions.logoutApp }],
+      ["replace", "dashboard-teacher"],
+      ["replace", "login"],
+    ]);
+  });
+});

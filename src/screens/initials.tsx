@@ -1,0 +1,212 @@
+// The bootstrap screen: the first screen of every run, and the screen through which the client
+// signs out and switches to a new interface language.
+import { PVSvg } from "@/components/misc";
+import { NetworkHelper } from "@/components/net";
+import { navigateToDashboard } from "@/components/utils/dashboard";
+import { getDeviceId } from "@/components/utils/device";
+import {
+  applyTranslate,
+  getTranslate,
+  storedChecksums,
+  storedInterfaceLanguage,
+} from "@/components/utils/translate";
+import { appConfig, initials, logger, navigatorKey, setDashboardNotifs } from "@/config";
+import { InitialsActions, SelectTypes, VerificationMethods } from "@/consts";
+import { type Models, models as runModels } from "@/models";
+import { PVIAP } from "@/models/iap";
+import { platform } from "@/platform";
+import type { ScreenProps } from "@/routes";
+import { isJsonMap, type Json, type JsonMap, parseIntStrict } from "@/toolkit/json";
+import type { Route } from "@/toolkit/navigator";
+import { useRoute } from "@/toolkit/navigator_view";
+import { ScreenState, useScreenState } from "@/toolkit/screen_state";
+
+const maps = (v: Json | undefined): JsonMap[] | null => (Array.isArray(v) ? v.filter(isJsonMap) : null);
+const mapOrNull = (v: Json | undefined): JsonMap | null => (isJsonMap(v) ? v : null);
+const count = (v: Json | undefined): number | null =>
+  typeof v === "number" ? v : typeof v === "string" ? parseIntStrict(v) : null;
+
+/** Receivers of the init answer's keys, in the order they are applied. */
+const INIT_RECEIVERS: [string, (m: Models, v: Json) => void][] = [
+  ["uinfo", (m, v) => m.user.setUinfo(mapOrNull(v))],
+  ["dashboardNotifs", (_m, v) => setDashboardNotifs(maps(v) ?? [])],
+  ["learnings", (m, v) => m.learning.setLearnings(maps(v))],
+  ["recentTasks", (m, v) => m.learning.setRecentTasks(maps(v))],
+  ["recentLives", (m, v) => m.learning.setRecentLiveRequests(maps(v))],
+  ["teaching", (m, v) => m.user.setTeaching(mapOrNull(v))],
+  ["permissions", (m, v) => m.teaching.setPermissions(mapOrNull(v))],
+  ["assignedTasks", (m, v) => m.teaching.setAssignedTasks(maps(v))],
+  ["assignedLiveRequests", (m, v) => m.teaching.setAssignedLiveRequests(maps(v))],
+  ["availableTasks", (m, v) => m.teaching.setAvailableTasks(count(v))],
+  ["availableLiveRequests", (m, v) => m.teaching.setAvailableLiveRequests(count(v))],
+];
+
+/** Spreads an init answer's "result" over the models and the globals; absent keys change nothing. */
+export function spreadInitResult(result: JsonMap, m: Models): void {
+  for (const [key, receive] of INIT_RECEIVERS) {
+    if (result.has(key)) receive(m, result.get(key) ?? null);
+  }
+  initials.languages = mapOrNull(result.get("languages")) ?? undefined;
+  initials.settings = mapOrNull(result.get("settings")) ?? undefined;
+}
+
+/** The verification method that the service's settings choose; other values leave it as it is. */
+export function applyVerificationMethod(): void {
+  const method = initials.settings?.get("account-verification-method");
+  if (method === "email") initials.vrfMethod = VerificationMethods.email;
+  else if (method === "sms") initials.vrfMethod = VerificationMethods.sms;
+}
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/** Runs a step whose failure must not stop the bootstrap (push services, splash). */
+async function tolerant(name: string, run: () => Promise<unknown>): Promise<void> {
+  try {
+    await run();
+  } catch (e) {
+    logger.e(`${name} failed:`, e);
+  }
+}
+
+export class _InitialsState extends ScreenState {
+  /** The text under the logo. */
+  message = "";
+  /** No interface language was stored at start-up: the chooser opens after init. */
+  noInterfaceLanguage = false;
+
+  constructor(
+    readonly initAction: InitialsActions,
+    readonly route: Route,
+    readonly models: Models = runModels,
+  ) {
+    super();
+  }
+
+  override initState(): void {
+    const run =
+      this.initAction === InitialsActions.applyNewLanguage
+        ? () => this._applyNewLanguage()
+        : this.initAction === InitialsActions.logoutApp
+          ? () => this._logoutApp()
+          : () => this._initialApp();
+    run().catch((e) => logger.e("Bootstrap failed:", e));
+  }
+
+  private showMessage(key: string): void {
+    this.setState(() => {
+      this.message = getTranslate(key);
+    });
+  }
+
+  async _initialApp(): Promise<void> {
+    const p = platform();
+    const boundle = await p.appInfo.packageName();
+    const version = await p.appInfo.version();
+
+    const language = await storedInterfaceLanguage();
+    const checksums = await storedChecksums();
+    const remember = (await p.secureStorage.get("remember").catch(() => null)) || "none";
+    appConfig.clear();
+    appConfig.set("language", language);
+    appConfig.set("languages-checksums", checksums);
+    appConfig.set("boundle", boundle);
+    appConfig.set("version", version);
+    appConfig.set("timezone", await p.device.timeZone());
+    appConfig.set("remember", remember);
+    appConfig.set("deviceid", await getDeviceId());
+
+    initials.docPath = await p.files.documentsPath();
+    initials.tmpPath = await p.files.temporaryPath();
+
+    // Neither token is stored or sent; asking keeps the platform's push registration current.
+    await tolerant("Push permission", async () => {
+      await p.push.requestPermission();
+      await p.push.token();
+    });
+
+    initials.isIAP = await PVIAP.instance.isAvailable();
+    if (initials.isIAP) PVIAP.instance.listenToPurchases();
+
+    await tolerant("Splash removal", () => p.splash.remove());
+
+    if (language === "none") this.noInterfaceLanguage = true;
+    else initials.translates = await applyTranslate(null, { defaultLanguage: language });
+    this.showMessage("screen-initials-initializing");
+
+    const answer = await new NetworkHelper().requestJSON("/api/app/init");
+    if (answer === false) return;
+    const result = mapOrNull(answer.get("result")) ?? new Map();
+    spreadInitResult(result, this.models);
+
+    const table = mapOrNull(result.get("translates"));
+    if (table) {
+      initials.translates = await applyTranslate(table, { saveAppConfigLanguage: this.noInterfaceLanguage });
+    }
+    if (this.noInterfaceLanguage) {
+      const chosen = await navigatorKey.current?.pushNamed("select-language", {
+        selectType: SelectTypes.view,
+      });
+      if (isJsonMap(chosen))
+        initials.translates = await applyTranslate(chosen, { saveAppConfigLanguage: true });
+    }
+    applyVerificationMethod();
+
+    const user = this.models.user.uinfo;
+    if (!user) void navigatorKey.current?.pushReplacementNamed("login");
+    else navigateToDashboard(user.get("role"));
+  }
+
+  async _logoutApp(): Promise<void> {
+    const language = await storedInterfaceLanguage();
+    if (language !== "none") initials.translates = await applyTranslate(null, { defaultLanguage: language });
+    this.showMessage("screen-initials-logout");
+
+    const answer = await new NetworkHelper().requestJSON("/api/app/misc/logout");
+    if (answer === false) {
+      // Nothing opened above this screen: the service refused (its alert is closed by now).
+      // The user is still signed in, so back to the dashboard rather than a screen without exit.
+      const nav = navigatorKey.current;
+      const user = this.models.user.uinfo;
+      if (this.mounted && user && nav?.routes[nav.routes.length - 1] === this.route) {
+        navigateToDashboard(user.get("role"));
+      }
+      return;
+    }
+    await platform().secureStorage.set("remember", "none");
+    appConfig.set("remember", "none");
+    this.models.user.reset();
+    this.models.learning.reset();
+    this.models.language.reset();
+    this.models.teaching.reset();
+    void navigatorKey.current?.pushReplacementNamed("login");
+  }
+
+  async _applyNewLanguage(): Promise<void> {
+    this.showMessage("screen-initials-apply-lang");
+    await sleep(2000);
+    navigateToDashboard(this.models.user.getUserInfo("role"));
+  }
+}
+
+/** The action a route's "initAction" names; initialApp for anything else. */
+function actionOf(v: unknown): InitialsActions {
+  return v === InitialsActions.logoutApp || v === InitialsActions.applyNewLanguage
+    ? v
+    : InitialsActions.initialApp;
+}
+
+export function Initials({ args }: ScreenProps) {
+  const route = useRoute();
+  const state = useScreenState(() => new _InitialsState(actionOf(args.initAction), route));
+  return (
+    <main className="pv-initials">
+      <PVSvg path="assets/images/logo.svg" color="#8151DE" width={220} />
+      <div className="pv-initials-message">{state.message}</div>
+      <div className="pv-initials-progress" role="progressbar" aria-label="progress">
+        <span />
+      </div>
+    </main>
+  );
+}
+
+export default Initials;
