@@ -17,9 +17,7 @@ async function useMethod(url: string, method: "email" | "sms") {
 async function reachLogin(page: Page) {
   const login = page.locator("main.pv-login");
   const chooser = page.getByRole("button", { name: "English" });
-  const placeholder = page.getByRole("heading", { name: "initials" });
-  await expect(login.or(chooser).or(placeholder)).toBeVisible({ timeout: 20_000 });
-  test.skip(await placeholder.isVisible(), "the bootstrap screen is not in this build");
+  await expect(login.or(chooser)).toBeVisible({ timeout: 20_000 });
   if (await chooser.isVisible()) {
     await chooser.click();
     await page.getByRole("button", { name: "Continue" }).click();
