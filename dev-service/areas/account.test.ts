@@ -119,6 +119,13 @@ describe("init of a returning user", () => {
     await post("account/setNotifAsSeen", { id: "71" });
     const again = result(await post("init", {}));
     expect((again.get("dashboardNotifs") as Map<string, unknown>[])[0].get("seen")).toBe("1");
+    const extra = result(await post("account/setNotifAsSeen", { id: "13" }));
+    expect([...(extra.get("learnlevel") as Map<string, unknown>)]).toEqual([
+      ["languageIdent", "es"],
+      ["proficiency", "9"],
+      ["level", "31"],
+      ["allowedtasks", "6"],
+    ]);
   });
 
   it("knows a teacher by the remember value alone, and sends no table the client holds", async () => {

@@ -251,7 +251,11 @@ export function registerAccount(svc: DevService): void {
     );
     if (!notif) return serviceErrors({ id: ["No such notification."] });
     notif.set("seen", "1");
-    return obj({ learnings: clone((user.get("learnings") as Val) ?? []) });
+    const result = obj({ learnings: clone((user.get("learnings") as Val) ?? []) });
+    // Extra tasks change what the level allows: the answer names the level and its new count.
+    const level = notif.get("learnlevel");
+    if (level instanceof Map) result.set("learnlevel", clone(level));
+    return result;
   });
 
   // Tests: which verification method the service's settings choose.

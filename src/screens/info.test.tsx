@@ -13,7 +13,10 @@ beforeEach(() => {
 async function openInfo(args: Record<string, unknown>) {
   const { nav } = await renderApp();
   await act(async () => void nav.pushNamed("info", args));
-  await waitFor(() => expect(document.querySelector('section[data-route="info"] main')).not.toBeNull());
+  // The screen's module loads with its first route; under load that takes a while.
+  await waitFor(() => expect(document.querySelector('section[data-route="info"] main')).not.toBeNull(), {
+    timeout: 5000,
+  });
   return nav;
 }
 

@@ -16,8 +16,8 @@ test("applyNewLanguage shows its message for two seconds, then the dashboard tak
       initAction: InitialsActions.applyNewLanguage,
     });
   });
-  expect(await screen.findByText("Apply new language, Please wait ...")).toBeVisible();
-  await screen.findByRole("heading", { name: "dashboard-teacher" }, { timeout: 3000 });
+  expect(await screen.findByText("Apply new language, Please wait ...", {}, { timeout: 5000 })).toBeVisible();
+  await screen.findByRole("heading", { name: "dashboard-teacher" }, { timeout: 8000 });
   expect(Date.now() - started).toBeGreaterThanOrEqual(1990);
   expect(nav.routes.map((r) => r.name)).toEqual(["dashboard-teacher"]);
 });

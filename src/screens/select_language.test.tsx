@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { NetworkHelper } from "@/components/net";
 import { appConfig, initials, logger } from "@/config";
 import { SelectTypes } from "@/consts";
@@ -27,6 +27,11 @@ async function open(selectType: SelectTypes) {
   await act(async () => {
     result = nav.pushNamed("select-language", { selectType });
   });
+  // The screen's module loads with its first route; under load that takes a while.
+  await waitFor(
+    () => expect(document.querySelector('section[data-route="select-language"] main')).not.toBeNull(),
+    { timeout: 5000 },
+  );
   return { nav, result };
 }
 
