@@ -58,12 +58,12 @@ test("first start: init as a new installation, the chooser on the stored English
 
   await app.getByRole("button", { name: "Deutsch" }).click();
   await app.getByRole("button", { name: "Continue" }).click();
-  await expect(app.getByRole("heading", { name: "login" })).toBeVisible();
+  await expect(app.locator("main.pv-login")).toBeVisible();
   expect(sent(service.svc, "misc/translates").map((f) => field(f, "language"))).toEqual(["de"]);
 
   // The next start speaks German and sends the stored table's checksum: no chooser, no table.
   await app.reload();
-  await expect(app.getByRole("heading", { name: "login" })).toBeVisible();
+  await expect(app.locator("main.pv-login")).toBeVisible();
   const again = sent(service.svc, "init")[1];
   expect(field(again, "app-config[language]")).toBe("de");
   expect(field(again, "app-config[languages-checksums][de]")).toMatch(/^[0-9a-f]{32}$/);
@@ -74,7 +74,7 @@ test("leaving the chooser with the current language sends nothing and goes on to
   service,
 }) => {
   await app.getByRole("button", { name: "Continue" }).click();
-  await expect(app.getByRole("heading", { name: "login" })).toBeVisible();
+  await expect(app.locator("main.pv-login")).toBeVisible();
   expect(sent(service.svc, "misc/translates")).toEqual([]);
 });
 
@@ -86,11 +86,11 @@ test("a returning student starts on the student dashboard and signs out to login
   await start(page, service.url);
   await expect(page.getByRole("heading", { name: "dashboard-student" })).toBeVisible();
   await page.getByRole("button", { name: "Sign out" }).click();
-  await expect(page.getByRole("heading", { name: "login" })).toBeVisible();
+  await expect(page.locator("main.pv-login")).toBeVisible();
   expect(sent(service.svc, "misc/logout")).toHaveLength(1);
   // Signed out: the next start is not signed in.
   await page.reload();
-  await expect(page.getByRole("heading", { name: "login" })).toBeVisible();
+  await expect(page.locator("main.pv-login")).toBeVisible();
 });
 
 test("a teacher signed in by the remember value starts on the teacher dashboard", async ({

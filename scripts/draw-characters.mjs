@@ -1,5 +1,6 @@
-// Draws the character illustrations of the information pages (public/assets/images/character-*.png)
-// from the SVG sources below, rendered in headless Chromium with a transparent background.
+// Draws the character illustrations of the information and sign-in pages
+// (public/assets/images/character-*.png) from the SVG sources below, rendered in headless
+// Chromium with a transparent background.
 // Run: node scripts/draw-characters.mjs
 import { join } from "node:path";
 import { chromium } from "@playwright/test";
@@ -80,6 +81,12 @@ const pictures = {
     <path d="M60 8 V48" stroke="${YELLOW}" stroke-width="5"/><circle cx="60" cy="52" r="8" fill="${YELLOW}"/></g>
     <g transform="translate(92 170) rotate(-20)"><rect x="-12" y="-34" width="24" height="70" rx="6" fill="#fff" stroke="${DARK}" stroke-width="5"/><path d="M-12 -6 h24" stroke="#E2506B" stroke-width="6"/></g>
     ${sparkle(320, 150, 12)}${sparkle(330, 230, 8, TEAL)}${sparkle(70, 260, 9)}`,
+  forgotpass: `${character({ mood: "worried", arms: ["M128 240 Q104 216 118 184", "M272 240 Q300 270 304 300"] })}
+    <circle cx="122" cy="176" r="15" fill="${DARK}"/>
+    <g transform="translate(318 150) rotate(10)"><path d="M-24 -6 V-26 a24 24 0 0 1 48 0 V-6" fill="none" stroke="${DARK}" stroke-width="10" stroke-linecap="round"/>
+    <rect x="-40" y="-8" width="80" height="66" rx="12" fill="${TEAL}"/>
+    <text x="0" y="44" font-family="Verdana, sans-serif" font-size="46" font-weight="700" fill="#fff" text-anchor="middle">?</text></g>
+    ${sparkle(84, 110, 10)}${sparkle(250, 64, 12, TEAL)}`,
   unhappy: `${character({ mood: "sad", arms: ["M128 240 Q110 270 118 300", "M272 240 Q290 270 282 300"] })}
     <g transform="translate(300 96)"><path d="M-50 14 a24 24 0 0 1 14 -42 a32 32 0 0 1 60 6 a22 22 0 0 1 6 36 Z" fill="#C9C3D6"/>
     <path d="M-24 30 l-6 16 M0 30 l-6 16 M24 30 l-6 16" stroke="${TEAL}" stroke-width="5" stroke-linecap="round"/></g>`,

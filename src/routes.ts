@@ -18,6 +18,10 @@ export interface RouteEntry {
 }
 
 const placeholder: Screen = lazy(() => import("./screens/placeholder"));
+const login: Screen = lazy(() => import("./screens/login"));
+const signup: Screen = lazy(() => import("./screens/signup"));
+const forgotpass: Screen = lazy(() => import("./screens/forgotpass"));
+const verification: Screen = lazy(() => import("./screens/verification"));
 const initials: Screen = lazy(() => import("./screens/initials"));
 const info: Screen = lazy(() => import("./screens/info"));
 const fatalError: Screen = lazy(() => import("./screens/fatal_error"));
@@ -32,10 +36,10 @@ export const routeTable: ReadonlyMap<string, RouteEntry> = new Map<string, Route
   ["terms", { screen: info, keys: none, fixed: { type: InfoTypes.termsAndConditions } }],
   ["privacy", { screen: info, keys: none, fixed: { type: InfoTypes.privacyPolicy } }],
   ["select-language", { screen: selectLanguage, keys: { selectType: "SelectTypes" } }],
-  ["login", { screen: placeholder, keys: none }],
-  ["signup", { screen: placeholder, keys: none }],
-  ["forgotpass", { screen: placeholder, keys: none }],
-  ["verification", { screen: placeholder, keys: { type: "VerificationTypes", uid: "text" } }],
+  ["login", { screen: login, keys: none }],
+  ["signup", { screen: signup, keys: none }],
+  ["forgotpass", { screen: forgotpass, keys: none }],
+  ["verification", { screen: verification, keys: { type: "VerificationTypes", uid: "text" } }],
   ["dashboard-student", { screen: placeholder, keys: none }],
   ["settings", { screen: placeholder, keys: none }],
   ["profile", { screen: placeholder, keys: none }],

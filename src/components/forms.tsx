@@ -436,3 +436,52 @@ export function PVDropDown({
     </div>
   );
 }
+
+/**
+ * A code field of `length` underlined cells with the number keyboard; pasting and dropping
+ * text are refused. Reports the whole text after every change.
+ */
+export function PVPinInput({ length, onChanged }: { length: number; onChanged: (text: string) => void }) {
+  const [text, setText] = useState("");
+  const refuse = (e: { preventDefault(): void }) => e.preventDefault();
+  return (
+    <div className="pv-pin">
+      <input
+        className="pv-pin-field"
+        value={text}
+        inputMode="numeric"
+        autoComplete="off"
+        aria-label="code"
+        maxLength={length}
+        // The cells fill from the left: typing and deleting always happen at the end.
+        onSelect={(e) => {
+          const el = e.currentTarget;
+          if (el.selectionStart !== el.value.length || el.selectionEnd !== el.value.length)
+            el.setSelectionRange(el.value.length, el.value.length);
+        }}
+        onPaste={refuse}
+        onDrop={refuse}
+        onBeforeInput={(e) => {
+          const type = (e.nativeEvent as InputEvent).inputType;
+          if (type === "insertFromPaste" || type === "insertFromDrop") e.preventDefault();
+        }}
+        onChange={(e) => {
+          const next = e.target.value.slice(0, length);
+          setText(next);
+          onChanged(next);
+        }}
+      />
+      {Array.from({ length }, (_, i) => (
+        <span
+          // biome-ignore lint/suspicious/noArrayIndexKey: the cells are fixed
+          key={i}
+          className="pv-pin-cell"
+          data-state={i < text.length ? "filled" : i === text.length ? "current" : "empty"}
+          aria-hidden="true"
+        >
+          {text[i] ?? ""}
+        </span>
+      ))}
+    </div>
+  );
+}

@@ -1,0 +1,196 @@
+// Sign-in, sign-up and password recovery in the browser against the development service.
+import type { Page } from "@playwright/test";
+import { expect, screenshot, test } from "./fixtures";
+
+/** Takes a screenshot once the opening animation has run. */
+async function shot(page: Page, name: string) {
+  await page.waitForTimeout(350);
+  await screenshot(page, name);
+}
+
+/** Chooses the service's verification method before the app starts. */
+async function useMethod(url: string, method: "email" | "sms") {
+  await fetch(`${url}/__control/verification-method`, { method: "POST", body: JSON.stringify(method) });
+}
+
+/** From the first start to the login screen: English as the interface language on the way. */
+async function reachLogin(page: Page) {
+  const login = page.locator("main.pv-login");
+  const chooser = page.getByRole("button", { name: "English" });
+  await expect(login.or(chooser)).toBeVisible({ timeout: 20_000 });
+  if (await chooser.isVisible()) {
+    await chooser.click();
+    await page.getByRole("button", { name: "Continue" }).click();
+  }
+  await expect(login).toBeVisible();
+  await expect(top(page).getByRole("button", { name: "Sign in" })).toBeVisible();
+}
+
+async function signIn(page: Page, email: string, password: string) {
+  await top(page).getByPlaceholder("Enter your e-mail address").fill(email);
+  await top(page).getByPlaceholder("Enter your password").fill(password);
+  await top(page).getByRole("button", { name: "Sign in" }).click();
+}
+
+/** The page on top of the stack; the pages under it stay in the document, hidden. */
+const top = (page: Page) => page.locator("section.pv-page:not(.pv-covered)").last();
+
+test.describe("login", () => {
+  for (const [email, password, route] of [
+    ["student@parlevoria.test", "student-demo", "dashboard-student"],
+    ["teacher@parlevoria.test", "teacher-demo", "dashboard-teacher"],
+  ]) {
+    test(`${email} reaches ${route}`, async ({ app }) => {
+      await reachLogin(app);
+      if (route === "dashboard-student") await shot(app, "signin-login");
+      await top(app).getByPlaceholder("Enter your e-mail address").fill(email);
+      await top(app).getByPlaceholder("Enter your password").fill(password);
+      await top(app).getByRole("checkbox", { name: "Remember me" }).check();
+      if (route === "dashboard-student") {
+        await top(app).getByRole("button", { name: "show" }).click();
+        await shot(app, "signin-login-filled");
+      }
+      await top(app).getByRole("button", { name: "Sign in" }).click();
+      await expect(top(app)).toHaveAttribute("data-route", route);
+      // The login screen was replaced: going back leaves the dashboard where it is.
+      await expect(app.locator('section[data-route="login"]')).toHaveCount(0);
+    });
+  }
+
+  test("a wrong password shows the service's error and keeps what was typed", async ({ app }) => {
+    await reachLogin(app);
+    await signIn(app, "student@parlevoria.test", "not-the-password");
+    const alert = app.getByRole("dialog");
+    await expect(alert).toContainText("The account or the password is not correct.");
+    await shot(app, "signin-login-error");
+    await alert.getByRole("button", { name: "OK" }).click();
+    await expect(alert).toHaveCount(0);
+    await expect(top(app).getByPlaceholder("Enter your e-mail address")).toHaveValue(
+      "student@parlevoria.test",
+    );
+    await expect(top(app).getByPlaceholder("Enter your password")).toHaveValue("not-the-password");
+    await expect(top(app).getByRole("button", { name: "Sign in" })).toBeEnabled();
+  });
+
+  test("with the SMS method: country selector and masked mobile number", async ({ app, service }) => {
+    await useMethod(service.url, "sms");
+    await app.reload();
+    await reachLogin(app);
+    const mobile = top(app).getByPlaceholder("___-___-____");
+    await mobile.pressSequentially("15123456");
+    await expect(mobile).toHaveValue("151-234-56");
+    await top(app).getByRole("button", { name: "country" }).click();
+    await expect(top(app).getByRole("option")).toHaveCount(8);
+    await shot(app, "signin-login-countries");
+    await top(app).getByRole("option", { name: "DE (+49)" }).click();
+    await top(app).getByPlaceholder("Enter your password").fill("student-demo");
+    await top(app).getByRole("button", { name: "Sign in" }).click();
+    await expect(top(app)).toHaveAttribute("data-route", "dashboard-student");
+  });
+});
+
+test.describe("sign-up", () => {
+  for (const method of ["email", "sms"] as const) {
+    test(`a new account by ${method} ends on the registration page, whose button returns to login`, async ({
+      app,
+      service,
+    }) => {
+      await useMethod(service.url, method);
+      await app.reload();
+      await reachLogin(app);
+      await top(app).getByRole("button", { name: "Create an account" }).click();
+      await expect(top(app).getByRole("heading", { name: "Create your account" })).toBeVisible();
+      await top(app).getByPlaceholder("Enter your first name").fill("Ada");
+      await top(app).getByPlaceholder("Enter your last name").fill("Quill");
+      const mobile = top(app).getByPlaceholder("___-___-____");
+      if (method === "sms") await mobile.pressSequentially("1701234567");
+      else await expect(mobile).toHaveCount(0);
+      await top(app).getByPlaceholder("Enter your e-mail address").fill(`ada.${method}@parlevoria.test`);
+      await shot(app, `signin-signup-${method}`);
+      await top(app).getByRole("button", { name: "Sign up" }).click();
+      await expect(top(app)).toHaveAttribute("data-route", "info");
+      await expect(top(app).getByText("Welcome aboard!")).toBeVisible();
+      await shot(app, `signin-signup-${method}-done`);
+      await top(app).getByRole("button", { name: "Sign in" }).click();
+      await expect(top(app)).toHaveAttribute("data-route", "login");
+      // A new account signs in with the development service's password.
+      if (method === "email") {
+        await signIn(app, `ada.${method}@parlevoria.test`, "parlevoria-demo");
+        await expect(top(app)).toHaveAttribute("data-route", "dashboard-student");
+      }
+    });
+  }
+
+  test("the service's field errors keep the form", async ({ app }) => {
+    await reachLogin(app);
+    await top(app).getByRole("button", { name: "Create an account" }).click();
+    await top(app).getByPlaceholder("Enter your first name").fill("Ada");
+    await top(app).getByRole("button", { name: "Sign up" }).click();
+    await expect(app.getByRole("dialog")).toContainText("Enter your last name.");
+    await app.getByRole("dialog").getByRole("button", { name: "OK" }).click();
+    await expect(top(app).getByPlaceholder("Enter your first name")).toHaveValue("Ada");
+    // Its login link goes back to the login screen.
+    await top(app).getByRole("button", { name: "Sign in" }).click();
+    await expect(top(app)).toHaveAttribute("data-route", "login");
+  });
+});
+
+test.describe("password recovery", () => {
+  for (const method of ["email", "sms"] as const) {
+    test(`by ${method}: the code leads to the recovered page and the new password signs in`, async ({
+      app,
+      service,
+    }) => {
+      await useMethod(service.url, method);
+      await app.reload();
+      await reachLogin(app);
+      await top(app).getByRole("button", { name: "Forgot your password?" }).click();
+      await expect(top(app).getByRole("heading", { name: "Forgot password" })).toBeVisible();
+      if (method === "email")
+        await top(app).getByPlaceholder("Enter your e-mail address").fill("student@parlevoria.test");
+      else await top(app).getByPlaceholder("___-___-____").pressSequentially("15123456");
+      await shot(app, `signin-forgotpass-${method}`);
+      await top(app).getByRole("button", { name: "Send the code" }).click();
+      await expect(top(app).getByRole("heading", { name: "Verification" })).toBeVisible();
+      await expect(
+        top(app).getByText(method === "email" ? /to your e-mail address/ : /by SMS/),
+      ).toBeVisible();
+      const code = top(app).getByLabel("code");
+      await code.pressSequentially("2468");
+      await shot(app, `signin-verification-${method}`);
+      await code.pressSequentially("10");
+      await expect(top(app)).toHaveAttribute("data-route", "info");
+      await expect(top(app).getByText("Password sent")).toBeVisible();
+      await shot(app, `signin-recovered-${method}`);
+      await top(app).getByRole("button", { name: "Back to sign in" }).click();
+      await expect(top(app)).toHaveAttribute("data-route", "login");
+      if (method === "email") {
+        await signIn(app, "student@parlevoria.test", "parlevoria-demo");
+        await expect(top(app)).toHaveAttribute("data-route", "dashboard-student");
+      }
+    });
+  }
+
+  test("a wrong code keeps the screen; the button with a short code shows the length alert", async ({
+    app,
+  }) => {
+    await reachLogin(app);
+    await top(app).getByRole("button", { name: "Forgot your password?" }).click();
+    await top(app).getByPlaceholder("Enter your e-mail address").fill("student@parlevoria.test");
+    await top(app).getByRole("button", { name: "Send the code" }).click();
+    const code = top(app).getByLabel("code");
+    await code.pressSequentially("111111");
+    await expect(app.getByRole("dialog")).toContainText("The code is not correct or has expired.");
+    await app.getByRole("dialog").getByRole("button", { name: "OK" }).click();
+    await expect(code).toHaveValue("111111");
+    await code.press("Backspace");
+    await code.press("Backspace");
+    await top(app).getByRole("button", { name: "Verify" }).click();
+    await expect(app.getByRole("dialog")).toContainText("The code has six characters.");
+    await shot(app, "signin-verification-short");
+    await app.getByRole("dialog").getByRole("button", { name: "OK" }).click();
+    // Back from the verification screen returns to the login screen below it.
+    await top(app).locator(".pv-page-title-left").click();
+    await expect(top(app)).toHaveAttribute("data-route", "login");
+  });
+});

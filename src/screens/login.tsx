@@ -1,0 +1,171 @@
+// The sign-in screen: e-mail or country and mobile number, password and the remember box.
+import { PVFormsInput, PVFormsInputTitle } from "@/components/forms";
+import { colors, PVSvg } from "@/components/misc";
+import {
+  PVMobileInput,
+  SignInAction,
+  SignInFooter,
+  type SignInForm,
+  SignInFormState,
+  SignInLink,
+  SignInPage,
+} from "@/components/signin";
+import { navigateToDashboard } from "@/components/utils/dashboard";
+import { applyTranslate, getTranslate } from "@/components/utils/translate";
+import { appConfig, initials, logger, navigatorKey, setDashboardNotifs } from "@/config";
+import { VerificationMethods } from "@/consts";
+import { models } from "@/models";
+import { platform } from "@/platform";
+import { isJsonMap, type Json, type JsonMap, parseIntStrict, text } from "@/toolkit/json";
+import { useScreenState } from "@/toolkit/screen_state";
+
+const maps = (v: Json | undefined): JsonMap[] | null => (Array.isArray(v) ? v.filter(isJsonMap) : null);
+const mapOrNull = (v: Json | undefined): JsonMap | null => (isJsonMap(v) ? v : null);
+const count = (v: Json | undefined): number | null =>
+  typeof v === "number" ? v : typeof v === "string" ? parseIntStrict(v) : null;
+
+/** The device's UDID; a platform that gives none still lets the login go ahead. */
+async function deviceUdid(): Promise<string> {
+  try {
+    return await platform().device.udid();
+  } catch (e) {
+    logger.e("The device gave no UDID", e);
+    return "";
+  }
+}
+
+/**
+ * Spreads a successful login answer over the models and the globals, stores the remember
+ * value and makes the answer's translation table current.
+ */
+export async function applyLoginResult(result: JsonMap): Promise<void> {
+  const uinfo = mapOrNull(result.get("uinfo"));
+  models.user.setUinfo(uinfo);
+  if (result.has("remember")) {
+    const remember = result.get("remember");
+    if (typeof remember === "string") {
+      appConfig.set("remember", remember);
+      try {
+        await platform().secureStorage.set("remember", remember);
+      } catch (e) {
+        // Signed in all the same; only the next start will ask for the password again.
+        logger.e("The remember value could not be stored", e instanceof Error ? e.name : "");
+      }
+    } else logger.e("The login answer's remember value is not a text; kept the stored one");
+  }
+  if (result.has("dashboardNotifs")) setDashboardNotifs(maps(result.get("dashboardNotifs")) ?? []);
+  if (result.has("learnings")) models.learning.setLearnings(maps(result.get("learnings")));
+  if (result.has("recentTasks")) models.learning.setRecentTasks(maps(result.get("recentTasks")));
+  if (result.has("recentLives")) models.learning.setRecentLiveRequests(maps(result.get("recentLives")));
+  if (result.has("teaching")) models.user.setTeaching(mapOrNull(result.get("teaching")));
+  if (result.has("permissions")) models.teaching.setPermissions(mapOrNull(result.get("permissions")));
+  if (result.has("assignedTasks")) models.teaching.setAssignedTasks(maps(result.get("assignedTasks")));
+  if (result.has("assignedLiveRequests"))
+    models.teaching.setAssignedLiveRequests(maps(result.get("assignedLiveRequests")));
+  if (result.has("availableTasks")) models.teaching.setAvailableTasks(count(result.get("availableTasks")));
+  if (result.has("availableLiveRequests"))
+    models.teaching.setAvailableLiveRequests(count(result.get("availableLiveRequests")));
+  const table = result.get("translates");
+  initials.translates = isJsonMap(table)
+    ? await applyTranslate(table)
+    : await applyTranslate(null, { defaultLanguage: uinfo ? text(uinfo, "language") : "" });
+  navigateToDashboard(uinfo ? text(uinfo, "role") : "");
+}
+
+export class _LoginState extends SignInFormState {
+  readonly form: SignInForm = new Map<string, string | null>([
+    ["email", ""],
+    ["country", null],
+    ["mobile", ""],
+    ["password", ""],
+    ["remember", "no"],
+  ]);
+  rememberTicked = false;
+
+  setRemember(ticked: boolean | null | undefined): void {
+    this.setState(() => {
+      this.rememberTicked = ticked === true;
+    });
+    this.form.set("remember", this.rememberTicked ? "yes" : "no");
+  }
+
+  async _doLogin(): Promise<void> {
+    const answer = await this.postForm("/api/app/misc/login", async () => {
+      this.form.set("udid", await deviceUdid());
+    });
+    if (answer === false) return;
+    const result = answer.get("result");
+    await applyLoginResult(isJsonMap(result) ? result : new Map());
+  }
+
+  /** The sign-up and recovery links do nothing while a login runs. */
+  open(route: "signup" | "forgotpass"): void {
+    if (this.busy) return;
+    void navigatorKey.current?.pushNamed(route);
+  }
+}
+
+export default function Login() {
+  const s = useScreenState(() => new _LoginState());
+  const email = initials.vrfMethod === VerificationMethods.email;
+  return (
+    <SignInPage className="pv-login">
+      <div className="pv-login-brand">
+        <PVSvg path="assets/images/parrot.svg" color={colors.purple} width={96} />
+        <PVSvg path="assets/images/logo-type.svg" color={colors.purple} width={180} />
+      </div>
+      <div className="pv-signin-fields">
+        <PVFormsInputTitle
+          title={getTranslate(email ? "screen-login-field-email-label" : "screen-login-field-mobile-label")}
+        />
+        {email ? (
+          <PVFormsInput
+            hint={getTranslate("screen-login-field-email-placeholder")}
+            icon="assets/images/user.svg"
+            onChanged={(v) => s.form.set("email", v)}
+          />
+        ) : (
+          <PVMobileInput holder={s} />
+        )}
+        <div className="pv-gap-20" />
+        <PVFormsInputTitle title={getTranslate("screen-login-field-password-label")} />
+        <PVFormsInput
+          hint={getTranslate("screen-login-field-password-placeholder")}
+          icon="assets/images/key.svg"
+          password
+          lastField
+          onChanged={(v) => s.form.set("password", v)}
+        />
+        <div className="pv-login-options">
+          <label className="pv-remember">
+            <input
+              type="checkbox"
+              checked={s.rememberTicked}
+              onChange={(e) => s.setRemember(e.target.checked)}
+            />
+            <span>{getTranslate("screen-login-remember-label")}</span>
+          </label>
+          <SignInLink
+            label={getTranslate("screen-login-forgotpass-label")}
+            disabled={s.busy}
+            onPressed={() => s.open("forgotpass")}
+          />
+        </div>
+      </div>
+      <div className="pv-signin-actions">
+        <SignInAction
+          busy={s.busy}
+          title={getTranslate("screen-login-btn-label")}
+          leading={<PVSvg path="assets/images/login.svg" color="#FFFFFF" width={24} />}
+          onPressed={() => void s._doLogin()}
+        />
+        <SignInFooter
+          text={getTranslate("screen-login-newuser-label")}
+          linkLabel={getTranslate("screen-login-signup-label")}
+          linkDisabled={s.busy}
+          onLink={() => s.open("signup")}
+        />
+      </div>
+    </SignInPage>
+  );
+}
