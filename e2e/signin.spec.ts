@@ -57,6 +57,37 @@ test.describe("login", () => {
     });
   }
 
+  test("sign-out clears the remember value in storage and in the next request's form", async ({
+    app,
+    service,
+  }) => {
+    await reachLogin(app);
+    await top(app).getByPlaceholder("Enter your e-mail address").fill("student@parlevoria.test");
+    await top(app).getByPlaceholder("Enter your password").fill("student-demo");
+    await top(app).getByRole("checkbox", { name: "Remember me" }).check();
+    await top(app).getByRole("button", { name: "Sign in" }).click();
+    await expect(top(app)).toHaveAttribute("data-route", "dashboard-student");
+    const stored = () => app.evaluate(() => sessionStorage.getItem("pv-secure:remember"));
+    const remember = await stored();
+    expect(remember).toMatch(/^[\w-]{20,}$/);
+
+    const sentBefore = service.svc.log.length;
+    await top(app).getByRole("button", { name: "Sign out" }).click();
+    await expect(app.locator("main.pv-login")).toBeVisible();
+    await expect.poll(stored).toBe("none");
+    const after = service.svc.log.slice(sentBefore);
+    const rememberOf = (e: (typeof after)[number]) =>
+      e.fields.find((f) => f.name === "app-config[remember]")?.value;
+    const logout = after.find((e) => e.path === "/api/app/misc/logout");
+    expect(logout && rememberOf(logout)).toBe(remember);
+    const next = after.slice(after.indexOf(logout!) + 1);
+    expect(next.length).toBeGreaterThan(0);
+    for (const e of next) expect(rememberOf(e), e.path).toBe("none");
+    // The next start is nobody's.
+    await app.reload();
+    await expect(app.locator("main.pv-login")).toBeVisible();
+  });
+
   test("a wrong password shows the service's error and keeps what was typed", async ({ app }) => {
     await reachLogin(app);
     await signIn(app, "student@parlevoria.test", "not-the-password");
