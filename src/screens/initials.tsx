@@ -10,42 +10,21 @@ import {
   storedChecksums,
   storedInterfaceLanguage,
 } from "@/components/utils/translate";
-import { appConfig, initials, logger, navigatorKey, setDashboardNotifs } from "@/config";
+import { mapOrNull, spreadUserData } from "@/components/utils/user_data";
+import { appConfig, initials, logger, navigatorKey } from "@/config";
 import { InitialsActions, SelectTypes, VerificationMethods } from "@/consts";
 import { type Models, models as runModels } from "@/models";
 import { PVIAP } from "@/models/iap";
 import { platform } from "@/platform";
 import type { ScreenProps } from "@/routes";
-import { isJsonMap, type Json, type JsonMap, parseIntStrict } from "@/toolkit/json";
+import { isJsonMap, type JsonMap } from "@/toolkit/json";
 import type { Route } from "@/toolkit/navigator";
 import { useRoute } from "@/toolkit/navigator_view";
 import { ScreenState, useScreenState } from "@/toolkit/screen_state";
 
-const maps = (v: Json | undefined): JsonMap[] | null => (Array.isArray(v) ? v.filter(isJsonMap) : null);
-const mapOrNull = (v: Json | undefined): JsonMap | null => (isJsonMap(v) ? v : null);
-const count = (v: Json | undefined): number | null =>
-  typeof v === "number" ? v : typeof v === "string" ? parseIntStrict(v) : null;
-
-/** Receivers of the init answer's keys, in the order they are applied. */
-const INIT_RECEIVERS: [string, (m: Models, v: Json) => void][] = [
-  ["uinfo", (m, v) => m.user.setUinfo(mapOrNull(v))],
-  ["dashboardNotifs", (_m, v) => setDashboardNotifs(maps(v) ?? [])],
-  ["learnings", (m, v) => m.learning.setLearnings(maps(v))],
-  ["recentTasks", (m, v) => m.learning.setRecentTasks(maps(v))],
-  ["recentLives", (m, v) => m.learning.setRecentLiveRequests(maps(v))],
-  ["teaching", (m, v) => m.user.setTeaching(mapOrNull(v))],
-  ["permissions", (m, v) => m.teaching.setPermissions(mapOrNull(v))],
-  ["assignedTasks", (m, v) => m.teaching.setAssignedTasks(maps(v))],
-  ["assignedLiveRequests", (m, v) => m.teaching.setAssignedLiveRequests(maps(v))],
-  ["availableTasks", (m, v) => m.teaching.setAvailableTasks(count(v))],
-  ["availableLiveRequests", (m, v) => m.teaching.setAvailableLiveRequests(count(v))],
-];
-
 /** Spreads an init answer's "result" over the models and the globals; absent keys change nothing. */
 export function spreadInitResult(result: JsonMap, m: Models): void {
-  for (const [key, receive] of INIT_RECEIVERS) {
-    if (result.has(key)) receive(m, result.get(key) ?? null);
-  }
+  spreadUserData(result, m);
   initials.languages = mapOrNull(result.get("languages")) ?? undefined;
   initials.settings = mapOrNull(result.get("settings")) ?? undefined;
 }

@@ -12,17 +12,13 @@ import {
 } from "@/components/signin";
 import { navigateToDashboard } from "@/components/utils/dashboard";
 import { applyTranslate, getTranslate } from "@/components/utils/translate";
-import { appConfig, initials, logger, navigatorKey, setDashboardNotifs } from "@/config";
+import { mapOrNull, spreadUserData } from "@/components/utils/user_data";
+import { appConfig, initials, logger, navigatorKey } from "@/config";
 import { VerificationMethods } from "@/consts";
 import { models } from "@/models";
 import { platform } from "@/platform";
-import { isJsonMap, type Json, type JsonMap, parseIntStrict, text } from "@/toolkit/json";
+import { isJsonMap, type JsonMap, text } from "@/toolkit/json";
 import { useScreenState } from "@/toolkit/screen_state";
-
-const maps = (v: Json | undefined): JsonMap[] | null => (Array.isArray(v) ? v.filter(isJsonMap) : null);
-const mapOrNull = (v: Json | undefined): JsonMap | null => (isJsonMap(v) ? v : null);
-const count = (v: Json | undefined): number | null =>
-  typeof v === "number" ? v : typeof v === "string" ? parseIntStrict(v) : null;
 
 /** The device's UDID; a platform that gives none still lets the login go ahead. */
 async function deviceUdid(): Promise<string> {
@@ -39,8 +35,8 @@ async function deviceUdid(): Promise<string> {
  * value and makes the answer's translation table current.
  */
 export async function applyLoginResult(result: JsonMap): Promise<void> {
+  spreadUserData(result, models);
   const uinfo = mapOrNull(result.get("uinfo"));
-  models.user.setUinfo(uinfo);
   if (result.has("remember")) {
     const remember = result.get("remember");
     if (typeof remember === "string") {
@@ -53,18 +49,6 @@ export async function applyLoginResult(result: JsonMap): Promise<void> {
       }
     } else logger.e("The login answer's remember value is not a text; kept the stored one");
   }
-  if (result.has("dashboardNotifs")) setDashboardNotifs(maps(result.get("dashboardNotifs")) ?? []);
-  if (result.has("learnings")) models.learning.setLearnings(maps(result.get("learnings")));
-  if (result.has("recentTasks")) models.learning.setRecentTasks(maps(result.get("recentTasks")));
-  if (result.has("recentLives")) models.learning.setRecentLiveRequests(maps(result.get("recentLives")));
-  if (result.has("teaching")) models.user.setTeaching(mapOrNull(result.get("teaching")));
-  if (result.has("permissions")) models.teaching.setPermissions(mapOrNull(result.get("permissions")));
-  if (result.has("assignedTasks")) models.teaching.setAssignedTasks(maps(result.get("assignedTasks")));
-  if (result.has("assignedLiveRequests"))
-    models.teaching.setAssignedLiveRequests(maps(result.get("assignedLiveRequests")));
-  if (result.has("availableTasks")) models.teaching.setAvailableTasks(count(result.get("availableTasks")));
-  if (result.has("availableLiveRequests"))
-    models.teaching.setAvailableLiveRequests(count(result.get("availableLiveRequests")));
   const table = result.get("translates");
   initials.translates = isJsonMap(table)
     ? await applyTranslate(table)

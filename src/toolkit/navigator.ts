@@ -1,6 +1,7 @@
 // The navigator: one stack on which pages, dialogs and bottom sheets are all routes, each with a
 // name (or none), its arguments and a result promise. Views render the stack (navigator_view).
 import type { ReactNode } from "react";
+import { Completer } from "./completer";
 import type { DialogOptions, NavigatorApi, RouteArgs, RouteInfo, SheetOptions } from "./navigator_types";
 import { ChangeNotifier } from "./notifier";
 
@@ -19,9 +20,7 @@ export class Route implements RouteInfo {
   readonly id = nextRouteId++;
   /** Screens refuse going back while any guard answers false. */
   readonly backGuards = new Set<() => boolean>();
-  readonly result: Promise<unknown>;
-  private resolveResult!: (value: unknown) => void;
-  private _closed = false;
+  private readonly done = new Completer<unknown>();
 
   constructor(
     readonly name: string | null,
@@ -29,21 +28,19 @@ export class Route implements RouteInfo {
     readonly kind: RouteInfo["kind"],
     readonly build: RouteBuilder,
     readonly options: DialogOptions & SheetOptions = {},
-  ) {
-    this.result = new Promise((resolve) => {
-      this.resolveResult = resolve;
-    });
-  }
+  ) {}
 
+  /** Settles with the route's result when it is closed. */
+  get result(): Promise<unknown> {
+    return this.done.promise;
+  }
   get closed(): boolean {
-    return this._closed;
+    return this.done.isCompleted;
   }
 
   /** Completes the route's promise; later calls change nothing. */
   complete(result: unknown): void {
-    if (this._closed) return;
-    this._closed = true;
-    this.resolveResult(result);
+    this.done.complete(result);
   }
 
   /** Whether going back may close this route now. */
