@@ -1,6 +1,9 @@
 // Sealed file URLs: the payload with the user's "uid" last, encrypted with the service's public
 // key into the URL's last segment; and the cache key of every kind of file.
-import forge from "node-forge";
+// Only forge's RSA, PEM and ASN.1 modules: the whole library would triple the download.
+import forge from "node-forge/lib/forge";
+import "node-forge/lib/pem";
+import "node-forge/lib/rsa";
 import { buildConfig } from "@/build_config";
 import { config, logger } from "@/config";
 import type { FileDownloadTypes } from "@/consts";
@@ -16,7 +19,10 @@ export function setCurrentUidProvider(provider: () => unknown): void {
 
 let publicKey: forge.pki.rsa.PublicKey | null = null;
 function servicePublicKey(): forge.pki.rsa.PublicKey {
-  publicKey ??= forge.pki.publicKeyFromPem(buildConfig.fileTokenPublicKey) as forge.pki.rsa.PublicKey;
+  if (!publicKey) {
+    const der = forge.pem.decode(buildConfig.fileTokenPublicKey)[0].body;
+    publicKey = forge.pki.publicKeyFromAsn1(forge.asn1.fromDer(der)) as forge.pki.rsa.PublicKey;
+  }
   return publicKey;
 }
 
