@@ -75,10 +75,6 @@ export class Reply {
 
 export type Handler = (req: Req) => Obj | Reply | Promise<Obj | Reply>;
 
-/** The envelope's success answer. */
-export const ok = (result: Obj | Record<string, unknown>): Obj =>
-  result instanceof Map ? result : obj(result);
-
 /** Service errors: each entry a list of messages, shown by the client in one alert. */
 export function serviceErrors(errors: Record<string, (string | null)[]>, title?: string | null): Reply {
   const result = obj({ errors: obj(errors) });

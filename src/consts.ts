@@ -93,11 +93,6 @@ export enum PvVideoStates {
   playing = "playing",
 }
 
-/** The text form of a member for log entries: "InfoTypes.networkIssue". */
-export function enumText(enumName: string, member: string): string {
-  return `${enumName}.${member}`;
-}
-
 // ---- Live-session status: colours and the time shown ----
 
 const LIVE_STATUS: Record<string, { color: string; sub: string; field: string; pattern: string }> = {

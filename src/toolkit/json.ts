@@ -218,17 +218,6 @@ export function toJson(v: unknown): Json {
   return null;
 }
 
-/** Deep copy of Json: Maps and arrays are new, leaves are shared. */
-export function cloneJson<T extends Json>(v: T): T {
-  if (v instanceof Map) {
-    const m: JsonMap = new Map();
-    for (const [k, x] of v as JsonMap) m.set(k, cloneJson(x));
-    return m as T;
-  }
-  if (Array.isArray(v)) return v.map(cloneJson) as T;
-  return v;
-}
-
 export function isJsonMap(v: unknown): v is JsonMap {
   return v instanceof Map;
 }
