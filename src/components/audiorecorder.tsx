@@ -7,7 +7,7 @@ import { platform } from "@/platform";
 import type { VoiceRecorder } from "@/platform/types";
 import { ScreenState, useScreenState } from "@/toolkit/screen_state";
 import { MediaRoundButton } from "./audioplayer";
-import { colors as palette } from "./misc";
+import { colors as palette } from "./palette";
 import { formattedTime } from "./utils/format";
 import { ElementPlayback, type MediaPlayback } from "./utils/media_playback";
 import { FileWaveform, filePeaks, LiveWaveform } from "./waveform";
@@ -199,18 +199,18 @@ export class _PVAudioRecorderState extends ScreenState {
   }
 }
 
-export const defaultRecorderColors: RecorderColors = {
+export const defaultRecorderColors = (): RecorderColors => ({
   box: palette.lilac,
   unplayed: "#B5A0DD",
   icon: "#FFFFFF",
   button: palette.purple,
   marker: palette.teal,
-};
+});
 
 export function PVAudioRecorder(props: PVAudioRecorderProps) {
   const first = useRef(props);
   const s = useScreenState(() => new _PVAudioRecorderState(first.current));
-  const c = { ...defaultRecorderColors, ...props.colors };
+  const c = { ...defaultRecorderColors(), ...props.colors };
   const buttonColors = { background: "transparent", foreground: c.icon, accent: c.button };
   const waveImage = props.waveImage ?? "assets/images/audio-wave-purple.png";
   if (s.status === RecordStatus.recorded) {

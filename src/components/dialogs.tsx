@@ -5,7 +5,7 @@ import { appScaffoldKey, logger, navigatorKey } from "@/config";
 import { ShowAlertTypes, SnackbarTypes } from "@/consts";
 import type { RouteInfo } from "@/toolkit/navigator_types";
 import { ChangeNotifier, useNotifier } from "@/toolkit/notifier";
-import { colors } from "./misc";
+import { colors } from "./palette";
 import { getTranslate } from "./utils/translate";
 
 export interface AlertOptions {

@@ -1,18 +1,21 @@
-// Small stateless views: icons, rings, dividers, placeholders, titles and the top bars.
-import type { CSSProperties, ReactNode } from "react";
-import { PVCircularProgressIndicatorTheme } from "@/consts";
+// Small stateless views: icons, rings, dividers, placeholders, titles, the top bars and the
+// task media view.
+import { type CSSProperties, type ReactNode, useState } from "react";
+import { logger } from "@/config";
+import { FileDownloadTypes, MediaStatus, PVCircularProgressIndicatorTheme } from "@/consts";
+import { int, isJsonMap, type JsonMap, text } from "@/toolkit/json";
+import { PVAudioPlayer } from "./audioplayer";
 import { PVFlatButton } from "./buttons";
+import { PVImageSlider } from "./imageslider";
+import { MediaLinkButton, openMediaPdf, openMediaPopup, RingedImage } from "./media_parts";
+import { colors } from "./palette";
+import { cacheKeys, getDownloadUrl } from "./utils/file_urls";
+import { getTranslate } from "./utils/translate";
+import { PVVideoPlayer } from "./videoplayer";
+import { type PVMediaController, PVYoutubePlayer } from "./youtubeplayer";
 
-export const colors = {
-  purple: "#8151DE",
-  teal: "#33C1C3",
-  green: "#2DB56B",
-  darkRed: "#A00A0A",
-  lilac: "#EBE3F8",
-  grey: "#AAAAAA",
-  text: "#222222",
-  sheet: "#F3EFFD",
-} as const;
+// The colours live in a module of their own: this one and the media views import each other.
+export { colors } from "./palette";
 
 /** An SVG asset tinted in one colour (source-in), at the given width, keeping its shape. */
 export function PVSvg({ path, color, width }: { path: string; color: string; width: number }) {
@@ -286,5 +289,141 @@ export function PVSubHeader({
       </div>
       {right && <div className="pv-subheader-right">{right}</div>}
     </div>
+  );
+}
+
+// ---- Task media ----
+
+/** Slides of one medium: more than this is a broken record, not a slide show. */
+const MAX_SLIDES = 200;
+
+function TaskMedia({
+  media,
+  mediaId,
+  mediaController,
+  onMediaStatusChanged,
+}: {
+  media: JsonMap;
+  mediaId: string;
+  mediaController: PVMediaController;
+  onMediaStatusChanged?: (status: MediaStatus) => void;
+}) {
+  const type = text(media, "type");
+  // File URLs are sealed once: the views fetch once, at creation.
+  const [urls] = useState(() => {
+    const file = () =>
+      getDownloadUrl(
+        new Map<string, unknown>([
+          ["type", "task-media"],
+          ["id", mediaId],
+        ]),
+        FileDownloadTypes.download,
+      );
+    if (type === "slides") {
+      let count = int(media, "count");
+      if (count > MAX_SLIDES) {
+        logger.e(`Task media ${mediaId}: ${count} slides, showing ${MAX_SLIDES}`);
+        count = MAX_SLIDES;
+      }
+      return Array.from({ length: Math.max(0, count) }, (_, sid) =>
+        getDownloadUrl(
+          new Map<string, unknown>([
+            ["type", "task-media-slide"],
+            ["id", mediaId],
+            ["sid", sid],
+          ]),
+          FileDownloadTypes.download,
+        ),
+      );
+    }
+    return ["image", "audio", "video", "pdf"].includes(type) ? [file()] : [];
+  });
+  const loaded = () => onMediaStatusChanged?.(MediaStatus.loaded);
+  switch (type) {
+    case "image":
+      return (
+        <div className="pv-task-media pv-media-box">
+          <RingedImage url={urls[0]} cacheKey={cacheKeys.taskMedia(mediaId)} onLoaded={loaded} />
+        </div>
+      );
+    case "slides":
+      return (
+        <div className="pv-task-media">
+          <PVImageSlider
+            urls={urls}
+            cacheKeyTemplate={cacheKeys.taskSlides(mediaId)}
+            accent={colors.purple}
+            onAccent="#FFFFFF"
+            buttonSize={38}
+            onLoaded={loaded}
+          />
+        </div>
+      );
+    case "audio":
+      return (
+        <div className="pv-task-media">
+          <PVAudioPlayer url={urls[0]} cacheKey={cacheKeys.taskMedia(mediaId)} onLoaded={loaded} />
+        </div>
+      );
+    case "video":
+      return (
+        <div className="pv-task-media">
+          <PVVideoPlayer url={urls[0]} cacheKey={cacheKeys.taskMedia(mediaId)} onLoaded={loaded} />
+        </div>
+      );
+    case "youtube":
+      return (
+        <div className="pv-task-media pv-media-box">
+          <PVYoutubePlayer url={text(media, "url")} mediaController={mediaController} />
+        </div>
+      );
+    case "popup":
+      return (
+        <div className="pv-task-media">
+          <MediaLinkButton
+            icon="assets/images/link-horizontal.svg"
+            title={media.has("title") ? text(media, "title") : getTranslate("screen-task-popup-notitle")}
+            onPressed={() => void openMediaPopup(text(media, "url"))}
+          />
+        </div>
+      );
+    case "pdf":
+      return (
+        <div className="pv-task-media">
+          <MediaLinkButton
+            icon="assets/images/note-text.svg"
+            title={getTranslate("media-pdf-title")}
+            onPressed={() => openMediaPdf(urls[0], cacheKeys.taskPdf(mediaId))}
+          />
+        </div>
+      );
+    default:
+      return null;
+  }
+}
+
+/**
+ * The view of a task's media record by its "type", with a gap of 20 above; nothing for an
+ * unknown type or a record that is not a map. Image, slides, audio and video report loaded.
+ */
+export function getTaskMedia(
+  media: unknown,
+  mediaId: string,
+  mediaController: PVMediaController,
+  onMediaStatusChanged?: (status: MediaStatus) => void,
+): ReactNode {
+  if (!isJsonMap(media)) {
+    if (media != null && !(Array.isArray(media) && media.length === 0))
+      logger.e(`Task media ${mediaId} is not a record:`, media);
+    return null;
+  }
+  return (
+    <TaskMedia
+      key={`${mediaId}-${text(media, "type")}`}
+      media={media}
+      mediaId={mediaId}
+      mediaController={mediaController}
+      onMediaStatusChanged={onMediaStatusChanged}
+    />
   );
 }

@@ -1,0 +1,296 @@
+// The exam question view: title, optional text and medium, and the answers as buttons. In
+// answering mode a tap selects an answer and tells the owner; in review mode taps do nothing
+// and the correct answers are marked. A recorded wrong answer is marked in both modes.
+import { type ReactNode, useLayoutEffect, useRef, useState } from "react";
+import { logger } from "@/config";
+import { FileDownloadTypes, MediaStatus } from "@/consts";
+import { bool, isJsonMap, type Json, type JsonMap, parseIntStrict, text } from "@/toolkit/json";
+import { ScreenState, useScreenState } from "@/toolkit/screen_state";
+import { PVAudioPlayer } from "./audioplayer";
+import { PVImageSlider } from "./imageslider";
+import { MediaLinkButton, openMediaPdf, openMediaPopup, RingedImage } from "./media_parts";
+import { PVSvg } from "./misc";
+import { colors } from "./palette";
+import { cacheKeys, getDownloadUrl } from "./utils/file_urls";
+import { getTranslate } from "./utils/translate";
+import { PVVideoPlayer } from "./videoplayer";
+import "./media.css";
+
+export type AnswerState = "recordedWrong" | "selected" | "correctInReview" | "plain";
+
+/** A whole number from a JSON number or a text of digits; null otherwise. */
+export function wholeNumber(v: Json | undefined): number | null {
+  if (typeof v === "number") return Number.isInteger(v) ? v : null;
+  if (typeof v === "string") return parseIntStrict(v);
+  return null;
+}
+
+/** The state of one answer button: the first of the four that holds. */
+export function answerState(
+  question: JsonMap,
+  answer: JsonMap,
+  selected: number | null,
+  review: boolean,
+): AnswerState {
+  const id = wholeNumber(answer.get("id"));
+  const recorded = wholeNumber(question.get("answer"));
+  const correct = bool(answer, "correct");
+  if (id !== null && recorded === id && !correct) return "recordedWrong";
+  if (id !== null && selected === id) return "selected";
+  if (review && correct) return "correctInReview";
+  return "plain";
+}
+
+const LOOKS: Record<AnswerState, { background: string; icon: string; iconColor: string; textColor: string }> =
+  {
+    recordedWrong: {
+      background: "var(--pv-purple)",
+      icon: "assets/images/times-circle.svg",
+      iconColor: "#FFFFFF",
+      textColor: "#FFFFFF",
+    },
+    selected: {
+      background: "var(--pv-teal)",
+      icon: "assets/images/checked-outline.svg",
+      iconColor: "#FFFFFF",
+      textColor: "#FFFFFF",
+    },
+    correctInReview: {
+      background: "var(--pv-teal)",
+      icon: "assets/images/checked-outline.svg",
+      iconColor: "#FFFFFF",
+      textColor: "#FFFFFF",
+    },
+    plain: {
+      background: "#EBE3F8",
+      icon: "assets/images/circle-filled.svg",
+      iconColor: "#DACBF6",
+      textColor: "var(--pv-purple)",
+    },
+  };
+
+/** Short answers (at most 30 characters) take at most half a line, so two pair up. */
+export const SHORT_ANSWER = 30;
+
+export interface QuestionProps {
+  question: JsonMap;
+  selectedAnswer?: number | null;
+  onSelect?: (answerId: number) => void;
+  onMediaStatusChanged?: (status: MediaStatus) => void;
+  review: boolean;
+}
+
+/** The answers as records: a list, or the values of a map sent in its place. */
+function answerRecords(question: JsonMap): JsonMap[] {
+  const raw = question.get("answers");
+  const items = Array.isArray(raw) ? raw : isJsonMap(raw) ? [...raw.values()] : [];
+  if (raw != null && !Array.isArray(raw) && !isJsonMap(raw))
+    logger.e("Question answers are not a list:", raw);
+  return items.filter((a): a is JsonMap => {
+    if (isJsonMap(a)) return true;
+    logger.e("Question answer is not a record:", a);
+    return false;
+  });
+}
+
+export class _QuestionState extends ScreenState {
+  selectedAnswer: number | null;
+  /** The medium, made once so that its download starts once per view. */
+  readonly media: ReactNode;
+
+  constructor(readonly props: QuestionProps) {
+    super();
+    this.selectedAnswer = props.selectedAnswer ?? null;
+    this.media = questionMedia(props.question, () => props.onMediaStatusChanged?.(MediaStatus.loaded));
+  }
+
+  get answers(): JsonMap[] {
+    return answerRecords(this.props.question);
+  }
+
+  tap(answer: JsonMap): void {
+    if (this.props.review) return;
+    const id = wholeNumber(answer.get("id"));
+    if (id === null) {
+      logger.e("Answer without a whole-number id:", answer.get("id"));
+      return;
+    }
+    this.setState(() => (this.selectedAnswer = id));
+    this.props.onSelect?.(id);
+  }
+}
+
+function questionMedia(question: JsonMap, loaded: () => void): ReactNode {
+  const media = question.get("media");
+  if (!isJsonMap(media)) return null;
+  const id = text(question, "id");
+  const url = (entries: [string, unknown][]) => getDownloadUrl(new Map(entries), FileDownloadTypes.download);
+  const file = () =>
+    url([
+      ["type", "question-media"],
+      ["id", id],
+    ]);
+  switch (text(media, "type")) {
+    case "image":
+      return (
+        <div className="pv-media-box">
+          <RingedImage url={file()} cacheKey={cacheKeys.questionImage(id)} onLoaded={loaded} />
+        </div>
+      );
+    case "slides": {
+      const count = Math.min(200, Math.max(0, wholeNumber(media.get("count")) ?? 0));
+      const urls = Array.from({ length: count }, (_, sid) =>
+        url([
+          ["type", "question-media-slide"],
+          ["id", id],
+          ["sid", sid],
+        ]),
+      );
+      return (
+        <PVImageSlider
+          urls={urls}
+          cacheKeyTemplate={cacheKeys.questionSlides(id)}
+          accent={colors.purple}
+          onAccent="#FFFFFF"
+          buttonSize={38}
+          onLoaded={loaded}
+        />
+      );
+    }
+    case "audio":
+      return <PVAudioPlayer url={file()} cacheKey={cacheKeys.questionAudio(id)} onLoaded={loaded} />;
+    case "video":
+      return <PVVideoPlayer url={file()} cacheKey={cacheKeys.questionVideo(id)} onLoaded={loaded} />;
+    case "popup":
+      return (
+        <MediaLinkButton
+          icon="assets/images/link-horizontal.svg"
+          title={media.has("title") ? text(media, "title") : getTranslate("screen-exam-popup-notitle")}
+          onPressed={() => void openMediaPopup(text(media, "url"))}
+        />
+      );
+    case "pdf":
+      return (
+        <MediaLinkButton
+          icon="assets/images/note-text.svg"
+          title={getTranslate("media-pdf-title")}
+          onPressed={() => openMediaPdf(file(), cacheKeys.questionPdf(id))}
+        />
+      );
+    default:
+      return null;
+  }
+}
+
+/** Text on one line (its own line breaks kept) at its natural size, shrunk as a whole to fit. */
+function FitText({ value, color }: { value: string; color: string }) {
+  const box = useRef<HTMLSpanElement>(null);
+  const inner = useRef<HTMLSpanElement>(null);
+  const [scale, setScale] = useState(1);
+  useLayoutEffect(() => {
+    const fit = () => {
+      const room = box.current?.clientWidth ?? 0;
+      const natural = inner.current?.offsetWidth ?? 0;
+      setScale(room > 0 && natural > room ? room / natural : 1);
+    };
+    fit();
+    if (typeof ResizeObserver !== "function" || !box.current) return;
+    const ro = new ResizeObserver(fit);
+    ro.observe(box.current);
+    return () => ro.disconnect();
+  }, []);
+  const height = inner.current ? inner.current.offsetHeight * scale : undefined;
+  return (
+    <span ref={box} className="pv-answer-fit" style={{ color, height }}>
+      <span ref={inner} style={scale < 1 ? { transform: `scale(${scale})` } : undefined}>
+        {value}
+      </span>
+    </span>
+  );
+}
+
+function AnswerButton({
+  question,
+  answer,
+  state,
+  review,
+  onTap,
+}: {
+  question: JsonMap;
+  answer: JsonMap;
+  state: AnswerState;
+  review: boolean;
+  onTap: () => void;
+}) {
+  const look = LOOKS[state];
+  const value = text(answer, "answer");
+  const media = answer.get("media");
+  let content: ReactNode;
+  if (isJsonMap(media)) {
+    const qid = text(question, "id");
+    const aid = text(answer, "id");
+    content = text(media, "type") === "image" ? <AnswerPicture questionId={qid} answerId={aid} /> : null;
+  } else content = <FitText value={value} color={look.textColor} />;
+  return (
+    <button
+      type="button"
+      className={`pv-answer${value.length <= SHORT_ANSWER ? " pv-answer-short" : ""}`}
+      style={{ background: look.background }}
+      data-state={state}
+      aria-pressed={state === "selected"}
+      aria-disabled={review || undefined}
+      aria-label={isJsonMap(media) ? value || `${text(answer, "id")}` : undefined}
+      onClick={onTap}
+    >
+      <PVSvg path={look.icon} color={look.iconColor} width={20} />
+      {content}
+    </button>
+  );
+}
+
+/** An answer's picture; it reports nothing to the owner. */
+function AnswerPicture({ questionId, answerId }: { questionId: string; answerId: string }) {
+  const [url] = useState(() =>
+    getDownloadUrl(
+      new Map<string, unknown>([
+        ["type", "qsi-media"],
+        ["id", questionId],
+        ["sid", answerId],
+      ]),
+      FileDownloadTypes.download,
+    ),
+  );
+  return (
+    <span className="pv-answer-picture">
+      <RingedImage url={url} cacheKey={cacheKeys.answerImage(questionId, answerId)} />
+    </span>
+  );
+}
+
+export function Question(props: QuestionProps) {
+  const first = useRef(props);
+  const s = useScreenState(() => new _QuestionState(first.current));
+  const question = s.props.question;
+  if (!question.has("title")) logger.e(`Question ${text(question, "id")} has no title`);
+  const body = question.get("text");
+  return (
+    <div className="pv-question">
+      <h2 className="pv-question-title">{text(question, "title")}</h2>
+      {typeof body === "string" && <p className="pv-question-text">{body}</p>}
+      {s.media && <div className="pv-question-media">{s.media}</div>}
+      <div className="pv-question-answers">
+        {s.answers.map((a, i) => (
+          <AnswerButton
+            // biome-ignore lint/suspicious/noArrayIndexKey: answers keep their order for the view's life
+            key={i}
+            question={question}
+            answer={a}
+            state={answerState(question, a, s.selectedAnswer, props.review)}
+            review={props.review}
+            onTap={() => s.tap(a)}
+          />
+        ))}
+      </div>
+    </div>
+  );
+}
