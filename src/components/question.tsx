@@ -188,14 +188,14 @@ function FitText({ value, color }: { value: string; color: string }) {
   const inner = useRef<HTMLSpanElement>(null);
   const [scale, setScale] = useState(1);
   useLayoutEffect(() => {
-    const fit = () => {
+    const measure = () => {
       const room = box.current?.clientWidth ?? 0;
       const natural = inner.current?.offsetWidth ?? 0;
       setScale(room > 0 && natural > room ? room / natural : 1);
     };
-    fit();
+    measure();
     if (typeof ResizeObserver !== "function" || !box.current) return;
-    const ro = new ResizeObserver(fit);
+    const ro = new ResizeObserver(measure);
     ro.observe(box.current);
     return () => ro.disconnect();
   }, []);

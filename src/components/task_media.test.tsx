@@ -27,6 +27,7 @@ setCurrentUidProvider(() => "1021");
 
 function show(media: unknown, id = "57") {
   const onMediaStatusChanged = vi.fn();
+  // biome-ignore lint/complexity/noUselessFragments: render takes an element; the view may be nothing
   const r = render(<>{getTaskMedia(media, id, new PVMediaController(), onMediaStatusChanged)}</>);
   return { ...r, onMediaStatusChanged };
 }

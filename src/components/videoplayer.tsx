@@ -134,17 +134,17 @@ function VideoFrame({ controller }: { controller: VideoPlayback }) {
     const el = controller.element;
     const host = box.current;
     if (!el || !host) return;
-    const fit = () => {
+    const follow = () => {
       const v = el as HTMLVideoElement;
       if (v.videoWidth && v.videoHeight) host.style.aspectRatio = `${v.videoWidth} / ${v.videoHeight}`;
     };
-    fit();
-    el.addEventListener("loadedmetadata", fit);
-    el.addEventListener("resize", fit);
+    follow();
+    el.addEventListener("loadedmetadata", follow);
+    el.addEventListener("resize", follow);
     host.appendChild(el);
     return () => {
-      el.removeEventListener("loadedmetadata", fit);
-      el.removeEventListener("resize", fit);
+      el.removeEventListener("loadedmetadata", follow);
+      el.removeEventListener("resize", follow);
       el.remove();
     };
   }, [controller]);
