@@ -161,7 +161,7 @@ export function MediaRoundButton({
 
 export const defaultMediaColors: MediaColors = {
   background: "transparent",
-  foreground: "var(--pv-white)",
+  foreground: "#FFFFFF",
   accent: "var(--pv-purple)",
 };
 
