@@ -3,6 +3,7 @@
 import "@fontsource/lexend/400.css";
 import "@fontsource/lexend/700.css";
 import "./theme.css";
+import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { MyTransitionObserver, PVApp } from "./app";
 import { buildConfig } from "./build_config";
@@ -40,7 +41,9 @@ export async function main(
   await step(() => p.push.initialize({ ...buildConfig.firebase }));
   await step(() => p.orientation.lockPortrait());
   document.title = "Parlevoria";
-  createRoot(root).render(<PVApp observer={observer} table={opts.table} initialRoute={opts.initialRoute} />);
+  const app = <PVApp observer={observer} table={opts.table} initialRoute={opts.initialRoute} />;
+  // Development builds mount every view twice, so a state that cannot survive a remount shows.
+  createRoot(root).render(import.meta.env.DEV ? <StrictMode>{app}</StrictMode> : app);
 }
 
 if (import.meta.env.MODE !== "test") {

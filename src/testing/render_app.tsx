@@ -1,5 +1,6 @@
 // Mounts the application shell for view tests; the navigator is reached through the global key.
 import { act, render } from "@testing-library/react";
+import { StrictMode } from "react";
 import { MyTransitionObserver, PVApp, type ShellOptions } from "@/app";
 import { navigatorKey } from "@/config";
 import type { Navigator, RouteObserver } from "@/toolkit/navigator";
@@ -11,7 +12,12 @@ export async function renderApp(
   observer: RouteObserver = new MyTransitionObserver(),
   options: Omit<ShellOptions, "observer"> = {},
 ) {
-  const view = render(<PVApp observer={observer} initialRoute={TEST_START_ROUTE} {...options} />);
+  // StrictMode as in development builds: every screen must survive being mounted twice.
+  const view = render(
+    <StrictMode>
+      <PVApp observer={observer} initialRoute={TEST_START_ROUTE} {...options} />
+    </StrictMode>,
+  );
   await act(async () => {});
   return { ...view, nav: navigatorKey.current as Navigator };
 }
