@@ -10,16 +10,16 @@ import { hasInternet } from "@/components/utils/device";
 import { getTranslate } from "@/components/utils/translate";
 import { appConfig, initials, navigatorKey } from "@/config";
 import { InfoTypes, InitialsActions, SnackbarTypes, VerificationMethods } from "@/consts";
-import type { ScreenProps } from "@/routes";
+import type { InfoMap, ScreenProps } from "@/routes";
 import { isJsonMap } from "@/toolkit/json";
 import { useBackGuard } from "@/toolkit/navigator_view";
 import { ScreenState, useScreenState } from "@/toolkit/screen_state";
+import "./info.css";
 
 export const SCROLL_TOP_THRESHOLD = 100;
 const SCROLL_TOP_MS = 500;
 
-/** The info map of the exam-result variant. */
-export type InfoMap = Map<string, unknown>;
+export type { InfoMap };
 
 interface Typical {
   image: string;
@@ -195,7 +195,7 @@ function TextualPage({ state }: { state: _InfoState }) {
         icon={
           <PVSvg
             path={terms ? "assets/images/terms.svg" : "assets/images/privacy.svg"}
-            color="#FFFFFF"
+            color="white"
             width={24}
           />
         }
@@ -223,28 +223,15 @@ function TextualPage({ state }: { state: _InfoState }) {
         style={{ opacity: state.showScrollTop ? 1 : 0, pointerEvents: state.showScrollTop ? "auto" : "none" }}
         onClick={() => scroller.current && scrollToTop(scroller.current, SCROLL_TOP_MS)}
       >
-        <PVSvg path="assets/images/arrow-up-small.svg" color="#FFFFFF" width={16} />
+        <PVSvg path="assets/images/arrow-up-small.svg" color="white" width={16} />
       </button>
     </main>
   );
 }
 
-/** The info argument as a map, whether given as a Map or as a plain object. */
-function infoMapOf(v: unknown): InfoMap | null {
-  if (v instanceof Map) return v as InfoMap;
-  if (v !== null && typeof v === "object") return new Map(Object.entries(v));
-  return null;
-}
-
-export function Info({ args }: ScreenProps) {
-  const state = useScreenState(
-    () =>
-      new _InfoState(
-        args.type as InfoTypes,
-        infoMapOf(args.info),
-        typeof args.callback === "function" ? (args.callback as () => void) : null,
-      ),
-  );
+/** The info page; "terms" and "privacy" open it with their type fixed. */
+export function Info({ args }: ScreenProps<"info">) {
+  const state = useScreenState(() => new _InfoState(args.type, args.info ?? null, args.callback ?? null));
   useBackGuard(() => !state.busy);
   if (state.textual) return <TextualPage state={state} />;
   const page = typicalOf(state.type, state.info);

@@ -3,6 +3,7 @@ import { act, render } from "@testing-library/react";
 import { StrictMode } from "react";
 import { MyTransitionObserver, PVApp, type ShellOptions } from "@/app";
 import { navigatorKey } from "@/config";
+import { applyTokens } from "@/theme/tokens";
 import type { Navigator, RouteObserver } from "@/toolkit/navigator";
 
 /** The first route of view tests: a plain page outside the table, so no bootstrap runs. */
@@ -12,6 +13,7 @@ export async function renderApp(
   observer: RouteObserver = new MyTransitionObserver(),
   options: Omit<ShellOptions, "observer"> = {},
 ) {
+  applyTokens();
   // StrictMode as in development builds: every screen must survive being mounted twice.
   const view = render(
     <StrictMode>
