@@ -4,15 +4,15 @@ import { isValidElement, type ReactNode, useEffect, useRef } from "react";
 import { PVButton } from "@/components/buttons";
 import { showSnackbar } from "@/components/dialogs";
 import { PVHtml } from "@/components/html";
-import { HeaderBackBtn, PVCircularProgressIndicator, PVHeader, PVSubHeader, PVSvg } from "@/components/misc";
+import { PVCircularProgressIndicator, PVSvg } from "@/components/misc";
 import { NetworkHelper } from "@/components/net";
+import { PVScaffold } from "@/components/scaffold";
 import { hasInternet } from "@/components/utils/device";
 import { getTranslate } from "@/components/utils/translate";
 import { appConfig, initials, navigatorKey } from "@/config";
 import { InfoTypes, InitialsActions, SnackbarTypes, VerificationMethods } from "@/consts";
 import type { InfoMap, ScreenProps } from "@/routes";
 import { isJsonMap } from "@/toolkit/json";
-import { useBackGuard } from "@/toolkit/navigator_view";
 import { ScreenState, useScreenState } from "@/toolkit/screen_state";
 import "./info.css";
 
@@ -187,25 +187,41 @@ function TextualPage({ state }: { state: _InfoState }) {
   const terms = state.type === InfoTypes.termsAndConditions;
   const name = terms ? "screen-info-terms" : "screen-info-privacy";
   return (
-    <main className="pv-info-textual">
-      <PVHeader left={<HeaderBackBtn onPressed={() => state.back()} />} />
-      <PVSubHeader
-        title={getTranslate(`${name}-title`)}
-        subtitle={getTranslate(`${name}-subtitle`)}
-        icon={
+    <PVScaffold
+      className="pv-info-textual"
+      busy={state.busy}
+      onBack={() => state.back()}
+      subHeader={{
+        title: getTranslate(`${name}-title`),
+        subtitle: getTranslate(`${name}-subtitle`),
+        icon: (
           <PVSvg
             path={terms ? "assets/images/terms.svg" : "assets/images/privacy.svg"}
             color="white"
             width={24}
           />
-        }
-      />
-      <div
-        ref={scroller}
-        className="pv-info-scroll"
-        data-testid="info-scroll"
-        onScroll={(e) => state.onScroll(e.currentTarget.scrollTop)}
-      >
+        ),
+      }}
+      bodyRef={scroller}
+      onScroll={(e) => state.onScroll(e.currentTarget.scrollTop)}
+      overlay={
+        <button
+          type="button"
+          className="pv-scroll-top"
+          aria-label="scroll to top"
+          aria-hidden={!state.showScrollTop || undefined}
+          tabIndex={state.showScrollTop ? 0 : -1}
+          style={{
+            opacity: state.showScrollTop ? 1 : 0,
+            pointerEvents: state.showScrollTop ? "auto" : "none",
+          }}
+          onClick={() => scroller.current && scrollToTop(scroller.current, SCROLL_TOP_MS)}
+        >
+          <PVSvg path="assets/images/arrow-up-small.svg" color="white" width={16} />
+        </button>
+      }
+    >
+      <div className="pv-info-scroll" data-testid="info-scroll-content">
         {state.content !== null ? (
           <PVHtml html={state.content} className="pv-html pv-info-content" />
         ) : (
@@ -214,25 +230,13 @@ function TextualPage({ state }: { state: _InfoState }) {
           </div>
         )}
       </div>
-      <button
-        type="button"
-        className="pv-scroll-top"
-        aria-label="scroll to top"
-        aria-hidden={!state.showScrollTop || undefined}
-        tabIndex={state.showScrollTop ? 0 : -1}
-        style={{ opacity: state.showScrollTop ? 1 : 0, pointerEvents: state.showScrollTop ? "auto" : "none" }}
-        onClick={() => scroller.current && scrollToTop(scroller.current, SCROLL_TOP_MS)}
-      >
-        <PVSvg path="assets/images/arrow-up-small.svg" color="white" width={16} />
-      </button>
-    </main>
+    </PVScaffold>
   );
 }
 
 /** The info page; "terms" and "privacy" open it with their type fixed. */
 export function Info({ args }: ScreenProps<"info">) {
   const state = useScreenState(() => new _InfoState(args.type, args.info ?? null, args.callback ?? null));
-  useBackGuard(() => !state.busy);
   if (state.textual) return <TextualPage state={state} />;
   const page = typicalOf(state.type, state.info);
   return page ? <TypicalPage page={page} /> : null;
