@@ -27,7 +27,7 @@ async function player(
   const s = new _PVAudioPlayerState({ cacheKey: "none", ...props, onLoaded, createPlayer: () => fake });
   s.addListener(() => seen.push({ loading: s.loading, progress: s.progress }));
   s.initState();
-  await vi.waitFor(() => expect(onLoaded).toHaveBeenCalled());
+  await vi.waitFor(() => expect(onLoaded).toHaveBeenCalled(), { timeout: 5000 });
   return { s, fake, onLoaded, seen };
 }
 

@@ -3,6 +3,7 @@
 import { type ReactNode, useRef } from "react";
 import { logger } from "@/config";
 import { FileDownloadActions } from "@/consts";
+import { type Color, colorOf } from "@/theme/tokens";
 import { ScreenState, useScreenState } from "@/toolkit/screen_state";
 import { PVCircularProgressIndicator, PVSvg } from "./misc";
 import { PVMediaProgressBar } from "./progressbar";
@@ -14,9 +15,9 @@ import "./media.css";
 export const MEDIA_VOLUME = 3.0;
 
 export interface MediaColors {
-  background: string;
-  foreground: string;
-  accent: string;
+  background: Color;
+  foreground: Color;
+  accent: Color;
 }
 
 export interface PVAudioPlayerProps extends Partial<MediaColors> {
@@ -35,7 +36,6 @@ export class _PVAudioPlayerState extends ScreenState {
   position = 0;
   progress = 0;
   loading = false;
-  private started = false;
   private unlisten: (() => void) | null = null;
 
   constructor(readonly props: PVAudioPlayerProps) {
@@ -43,8 +43,6 @@ export class _PVAudioPlayerState extends ScreenState {
   }
 
   override initState(): void {
-    if (this.started) return;
-    this.started = true;
     void this._initialAudioPlayer();
   }
 
@@ -149,7 +147,7 @@ export function MediaRoundButton({
     <button
       type="button"
       className="pv-media-round"
-      style={{ background: colors.accent }}
+      style={{ background: colorOf(colors.accent) }}
       aria-label={label}
       aria-busy={loading || undefined}
       onClick={onPressed}
@@ -161,8 +159,8 @@ export function MediaRoundButton({
 
 export const defaultMediaColors: MediaColors = {
   background: "transparent",
-  foreground: "#FFFFFF",
-  accent: "var(--pv-purple)",
+  foreground: "white",
+  accent: "purple",
 };
 
 export function mediaColors(p: Partial<MediaColors>): MediaColors {
@@ -179,11 +177,14 @@ export function PVAudioPlayer(props: PVAudioPlayerProps) {
   const colors = mediaColors(props);
   const playing = s.playing;
   return (
-    <div className="pv-audio-player" style={{ background: colors.background, padding: props.padding ?? 0 }}>
+    <div
+      className="pv-audio-player"
+      style={{ background: colorOf(colors.background), padding: props.padding ?? 0 }}
+    >
       <PVMediaProgressBar
         position={s.position}
         total={s.duration ?? 0}
-        color={colors.accent}
+        color={colorOf(colors.accent)}
         label="Audio position"
         onSeek={(ms) => s.seek(ms)}
       />

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { RecordStatus } from "@/consts";
 import { overridePlatform, platform } from "@/platform";
 import { createMemoryAudioRecorder, type MemoryAudioRecorder } from "@/platform/memory/recorder";
@@ -54,6 +54,7 @@ describe("PVAudioRecorder", () => {
     expect(s.status).toBe(RecordStatus.recording);
     port.clock.advance(50); // the report of 60 s
     port.clock.advance(50); // a report that arrives while the stop runs
+    await vi.waitFor(() => expect(s.status).toBe(RecordStatus.recorded));
     await flush();
     expect(port.calls.filter((c) => c === "stop")).toHaveLength(1);
     const recorded = reports.filter(([st]) => st === RecordStatus.recorded);
@@ -76,8 +77,7 @@ describe("PVAudioRecorder", () => {
     const s = await recorder(0);
     await s.startRecording();
     port.clock.advance(50);
-    await flush();
-    expect(s.status).toBe(RecordStatus.recorded);
+    await vi.waitFor(() => expect(s.status).toBe(RecordStatus.recorded));
   });
 
   it("a double tap on stop and the limit together stop once", async () => {

@@ -5,9 +5,9 @@ import { logger } from "@/config";
 import { RecordStatus } from "@/consts";
 import { platform } from "@/platform";
 import type { VoiceRecorder } from "@/platform/types";
+import { type Color, colorOf } from "@/theme/tokens";
 import { ScreenState, useScreenState } from "@/toolkit/screen_state";
-import { MediaRoundButton } from "./audioplayer";
-import { colors as palette } from "./palette";
+import { type MediaColors, MediaRoundButton } from "./audioplayer";
 import { formattedTime } from "./utils/format";
 import { ElementPlayback, type MediaPlayback } from "./utils/media_playback";
 import { FileWaveform, filePeaks, LiveWaveform } from "./waveform";
@@ -16,11 +16,11 @@ import "./media.css";
 export type RecordStatusData = Map<string, string>;
 
 export interface RecorderColors {
-  box: string;
-  unplayed: string;
-  icon: string;
-  button: string;
-  marker: string;
+  box: Color;
+  unplayed: Color;
+  icon: Color;
+  button: Color;
+  marker: Color;
 }
 
 export interface PVAudioRecorderProps {
@@ -54,7 +54,6 @@ export class _PVAudioRecorderState extends ScreenState {
   fileDuration: number | null = null;
   /** Set while a stop runs, so the limit and the stop button end a recording once. */
   private stopping = false;
-  private started = false;
   private unlisten: (() => void)[] = [];
   private unlistenFile: (() => void) | null = null;
 
@@ -67,8 +66,6 @@ export class _PVAudioRecorderState extends ScreenState {
   }
 
   override initState(): void {
-    if (this.started) return;
-    this.started = true;
     void this._initialAudioRecorder();
   }
 
@@ -199,31 +196,31 @@ export class _PVAudioRecorderState extends ScreenState {
   }
 }
 
-export const defaultRecorderColors = (): RecorderColors => ({
-  box: palette.lilac,
-  unplayed: "#B5A0DD",
-  icon: "#FFFFFF",
-  button: palette.purple,
-  marker: palette.teal,
-});
+export const defaultRecorderColors: RecorderColors = {
+  box: "lilac",
+  unplayed: "mutedPurple",
+  icon: "white",
+  button: "purple",
+  marker: "teal",
+};
 
 export function PVAudioRecorder(props: PVAudioRecorderProps) {
   const first = useRef(props);
   const s = useScreenState(() => new _PVAudioRecorderState(first.current));
-  const c = { ...defaultRecorderColors(), ...props.colors };
-  const buttonColors = { background: "transparent", foreground: c.icon, accent: c.button };
+  const c = { ...defaultRecorderColors, ...props.colors };
+  const buttonColors: MediaColors = { background: "transparent", foreground: c.icon, accent: c.button };
   const waveImage = props.waveImage ?? "assets/images/audio-wave-purple.png";
   if (s.status === RecordStatus.recorded) {
     const playing = s.filePlayerState === "playing";
     return (
-      <div className="pv-recorder" style={{ background: c.box }} data-status={s.status}>
+      <div className="pv-recorder" style={{ background: colorOf(c.box) }} data-status={s.status}>
         <FileWaveform
           peaks={s.peaks}
           position={s.filePosition}
           duration={s.fileDuration}
-          playedColor={c.button}
-          restColor={c.unplayed}
-          lineColor={c.marker}
+          playedColor={colorOf(c.button)}
+          restColor={colorOf(c.unplayed)}
+          lineColor={colorOf(c.marker)}
           onSeek={(ms) => s.seek(ms)}
         />
         <span className="pv-gap-20" />
@@ -244,16 +241,16 @@ export function PVAudioRecorder(props: PVAudioRecorderProps) {
     );
   }
   return (
-    <div className="pv-recorder" style={{ background: c.box }} data-status={s.status}>
+    <div className="pv-recorder" style={{ background: colorOf(c.box) }} data-status={s.status}>
       <LiveWaveform
         levels={s.levels}
         elapsed={s.elapsed}
-        waveColor={c.button}
-        markColor={c.marker}
+        waveColor={colorOf(c.button)}
+        markColor={colorOf(c.marker)}
         backgroundImage={s.status === RecordStatus.ready ? waveImage : undefined}
       />
       <span className="pv-gap-20" />
-      <span className="pv-recorder-remaining" role="timer" style={{ color: c.button }}>
+      <span className="pv-recorder-remaining" role="timer" style={{ color: colorOf(c.button) }}>
         {formattedTime(Math.max(0, s.remaining))}
       </span>
       <span className="pv-gap-5" />

@@ -6,9 +6,10 @@ import type { Swiper as SwiperApi } from "swiper/types";
 import "swiper/css";
 import { FileDownloadActions } from "@/consts";
 import { platform } from "@/platform";
+import { type Color, colorOf } from "@/theme/tokens";
 import { ScreenState, useScreenState } from "@/toolkit/screen_state";
 import { sniffImageType } from "./cached_image";
-import { PVCircularProgressIndicator, PVSvg, colors as palette } from "./misc";
+import { PVCircularProgressIndicator, PVSvg } from "./misc";
 import { downloadFile } from "./utils/download";
 import { slideKey } from "./utils/file_urls";
 import "./media.css";
@@ -21,8 +22,8 @@ export interface CarouselController {
 export interface PVImageSliderProps {
   urls: readonly string[];
   cacheKeyTemplate: string;
-  accent?: string;
-  onAccent?: string;
+  accent?: Color;
+  onAccent?: Color;
   buttonSize?: number;
   onLoaded?: () => void;
 }
@@ -36,15 +37,12 @@ export class _PVImageSliderState extends ScreenState {
   progress = 0;
   carouselController: CarouselController | null = null;
   imagePaths: string[] = [];
-  private started = false;
 
   constructor(readonly props: PVImageSliderProps) {
     super();
   }
 
   override initState(): void {
-    if (this.started) return;
-    this.started = true;
     void this._initialImageSlides();
   }
 
@@ -136,8 +134,8 @@ function enlargeCentre(swiper: SwiperApi, transition?: number): void {
 export function PVImageSlider(props: PVImageSliderProps) {
   const first = useRef(props);
   const s = useScreenState(() => new _PVImageSliderState(first.current));
-  const accent = props.accent ?? palette.purple;
-  const onAccent = props.onAccent ?? "#FFFFFF";
+  const accent = props.accent ?? "purple";
+  const onAccent = props.onAccent ?? "white";
   const size = props.buttonSize ?? 38;
   const n = s.imagePaths.length;
   const pages = carouselPages(n);
@@ -183,7 +181,7 @@ export function PVImageSlider(props: PVImageSliderProps) {
         </button>
         <span
           className="pv-slider-number"
-          style={{ width: size, height: size, background: accent, color: onAccent }}
+          style={{ width: size, height: size, background: colorOf(accent), color: colorOf(onAccent) }}
           aria-live="polite"
         >
           {s.loading ? (

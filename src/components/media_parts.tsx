@@ -1,11 +1,10 @@
 // Pieces that the task media view and the question view share: the framed picture, the link
 // and document buttons, and what those buttons open.
-import { useState } from "react";
+import { useRef, useState } from "react";
 import { FileDownloadActions, ShowAlertTypes } from "@/consts";
 import { PVCachedImage } from "./cached_image";
 import { showDlgAlert } from "./dialogs";
 import { PVCircularProgressIndicator, PVSvg } from "./misc";
-import { colors } from "./palette";
 import { downloadFile } from "./utils/download";
 import { openExternalUrl } from "./utils/links";
 import { getTranslate } from "./utils/translate";
@@ -15,7 +14,7 @@ import "./media.css";
 export function MediaRing() {
   return (
     <span className="pv-media-box-ring">
-      <PVCircularProgressIndicator size={22} strokeWidth={3} color="#FFFFFF" backgroundColor="transparent" />
+      <PVCircularProgressIndicator size={22} strokeWidth={3} color="white" backgroundColor="transparent" />
     </span>
   );
 }
@@ -31,6 +30,8 @@ export function RingedImage({
   onLoaded?: () => void;
 }) {
   const [loading, setLoading] = useState(true);
+  // The owner hears of the end of loading once, also when the picture's view is mounted twice.
+  const reported = useRef(false);
   return (
     <PVCachedImage
       imageUrl={url}
@@ -38,6 +39,8 @@ export function RingedImage({
       placeholder={loading ? <MediaRing /> : null}
       onLoaded={() => {
         setLoading(false);
+        if (reported.current) return;
+        reported.current = true;
         onLoaded?.();
       }}
     />
@@ -72,7 +75,7 @@ export function MediaLinkButton({
 }) {
   return (
     <button type="button" className="pv-media-link" onClick={onPressed}>
-      <PVSvg path={icon} color={colors.teal} width={32} />
+      <PVSvg path={icon} color="teal" width={32} />
       <span>{title}</span>
     </button>
   );

@@ -3,29 +3,34 @@
 import { type CSSProperties, type ReactNode, useState } from "react";
 import { logger } from "@/config";
 import { FileDownloadTypes, MediaStatus, PVCircularProgressIndicatorTheme } from "@/consts";
+import { type Color, colorOf, palette } from "@/theme/tokens";
 import { int, isJsonMap, type JsonMap, text } from "@/toolkit/json";
 import { PVAudioPlayer } from "./audioplayer";
 import { PVFlatButton } from "./buttons";
 import { PVImageSlider } from "./imageslider";
 import { MediaLinkButton, openMediaPdf, openMediaPopup, RingedImage } from "./media_parts";
-import { colors } from "./palette";
 import { cacheKeys, getDownloadUrl } from "./utils/file_urls";
 import { getTranslate } from "./utils/translate";
 import { PVVideoPlayer } from "./videoplayer";
 import { type PVMediaController, PVYoutubePlayer } from "./youtubeplayer";
+import "./misc.css";
 
-// The colours live in a module of their own: this one and the media views import each other.
-export { colors } from "./palette";
+/**
+ * The palette of the design tokens, for code that needs a colour's "#RRGGBB". Modules that
+ * this one imports (the media views, dialogs) read `palette` from the tokens directly: they
+ * load before this constant is set.
+ */
+export const colors = palette;
 
 /** An SVG asset tinted in one colour (source-in), at the given width, keeping its shape. */
-export function PVSvg({ path, color, width }: { path: string; color: string; width: number }) {
+export function PVSvg({ path, color, width }: { path: string; color: Color; width: number }) {
   const src = path.startsWith("/") ? path : `/${path}`;
   return (
     <span className="pv-svg" style={{ width }} data-svg={path}>
       <img src={src} alt="" aria-hidden="true" />
       <span
         style={{
-          background: color,
+          background: colorOf(color),
           maskImage: `url("${src}")`,
           WebkitMaskImage: `url("${src}")`,
         }}
@@ -34,18 +39,18 @@ export function PVSvg({ path, color, width }: { path: string; color: string; wid
   );
 }
 
-const ringLooks: Record<PVCircularProgressIndicatorTheme, { ring: string; track: string; size: number }> = {
-  [PVCircularProgressIndicatorTheme.none]: { ring: colors.purple, track: colors.lilac, size: 32 },
-  [PVCircularProgressIndicatorTheme.btn]: { ring: "#FFFFFF", track: "#B5A0DD", size: 22 },
-  [PVCircularProgressIndicatorTheme.disabledbtn]: { ring: "#3D3D3D", track: "#969696", size: 22 },
+const ringLooks: Record<PVCircularProgressIndicatorTheme, { ring: Color; track: Color; size: number }> = {
+  [PVCircularProgressIndicatorTheme.none]: { ring: "purple", track: "lilac", size: 32 },
+  [PVCircularProgressIndicatorTheme.btn]: { ring: "white", track: "mutedPurple", size: 22 },
+  [PVCircularProgressIndicatorTheme.disabledbtn]: { ring: "disabledText", track: "greyIcon", size: 22 },
 };
 
 export interface RingProps {
   /** A fraction from 0 to 1; without one the ring spins. */
   value?: number;
   size?: number;
-  color?: string;
-  backgroundColor?: string;
+  color?: Color;
+  backgroundColor?: Color;
   theme?: PVCircularProgressIndicatorTheme;
   strokeWidth?: number;
 }
@@ -78,7 +83,7 @@ export function PVCircularProgressIndicator({
         cy={side / 2}
         r={r}
         fill="none"
-        stroke={backgroundColor ?? look.track}
+        stroke={colorOf(backgroundColor ?? look.track)}
         strokeWidth={strokeWidth}
       />
       <circle
@@ -87,7 +92,7 @@ export function PVCircularProgressIndicator({
         cy={side / 2}
         r={r}
         fill="none"
-        stroke={color ?? look.ring}
+        stroke={colorOf(color ?? look.ring)}
         strokeWidth={strokeWidth}
         strokeLinecap="round"
         strokeDasharray={`${fraction * c} ${c}`}
@@ -110,7 +115,7 @@ export function PVTextualDivider({ text }: { text: string }) {
 export function NothingToShowPlaceHolder({ text, icon }: { text: string; icon: string }) {
   return (
     <div className="pv-nothing">
-      <PVSvg path={icon} color="#969696" width={48} />
+      <PVSvg path={icon} color="greyIcon" width={48} />
       <div className="pv-nothing-text">{text}</div>
     </div>
   );
@@ -123,12 +128,12 @@ export function PVLabelValue({
 }: {
   label: string;
   value: string;
-  valueColor: string;
+  valueColor: Color;
 }) {
   return (
     <div className="pv-label-value">
       <span className="pv-label-value-label">{label}</span>
-      <span className="pv-label-value-value" style={{ color: valueColor }}>
+      <span className="pv-label-value-value" style={{ color: colorOf(valueColor) }}>
         {value}
       </span>
     </div>
@@ -138,7 +143,7 @@ export function PVLabelValue({
 export function PVHeaderChip({ text, icon }: { text: string; icon: string }) {
   return (
     <div className="pv-header-chip">
-      <PVSvg path={icon} color="#D5CAE9" width={16} />
+      <PVSvg path={icon} color="chipText" width={16} />
       <span>{text}</span>
     </div>
   );
@@ -161,13 +166,13 @@ export function DashboardSectionNoItems({
       <div className="pv-section-no-items-subtitle">{subtitle}</div>
       <PVFlatButton
         title={btnTitle}
-        foregroundColor={colors.purple}
-        backgroundColor="#FAF8FE"
+        foregroundColor="purple"
+        backgroundColor="faintLilac"
         height={30}
         fontSize={11}
         elevation={0}
         onPressed={onPressed}
-        icon={<PVSvg path="assets/images/plus-square.svg" color={colors.purple} width={16} />}
+        icon={<PVSvg path="assets/images/plus-square.svg" color="purple" width={16} />}
       />
     </div>
   );
@@ -223,7 +228,7 @@ export function PVPageTitle({ title, titleView, gap, left, onLeftTap, right }: P
 export function HeaderBackBtn({ onPressed }: { onPressed: () => void }) {
   return (
     <button type="button" className="pv-header-back" aria-label="back" onClick={onPressed}>
-      <PVSvg path="assets/images/left-arrow.svg" color="#FFFFFF" width={24} />
+      <PVSvg path="assets/images/left-arrow.svg" color="white" width={24} />
     </button>
   );
 }
@@ -253,7 +258,7 @@ export function PVHeader({
         gap={0}
         left={left}
         right={right}
-        titleView={<PVSvg path="assets/images/logo-type.svg" color="#FFFFFF" width={130} />}
+        titleView={<PVSvg path="assets/images/logo-type.svg" color="white" width={130} />}
       />
     </header>
   );
@@ -352,8 +357,8 @@ function TaskMedia({
           <PVImageSlider
             urls={urls}
             cacheKeyTemplate={cacheKeys.taskSlides(mediaId)}
-            accent={colors.purple}
-            onAccent="#FFFFFF"
+            accent="purple"
+            onAccent="white"
             buttonSize={38}
             onLoaded={loaded}
           />

@@ -1,4 +1,5 @@
-import { fireEvent, render, screen } from "@testing-library/react";
+import { fireEvent, render as plainRender, screen } from "@testing-library/react";
+import { type ReactNode, StrictMode } from "react";
 import { describe, expect, it, vi } from "vitest";
 import { initials } from "@/config";
 import { MediaStatus } from "@/consts";
@@ -9,6 +10,8 @@ import { answerState, Question } from "./question";
 import { setCurrentUidProvider } from "./utils/file_urls";
 
 withDevService();
+// Under StrictMode, as in development builds: views are mounted twice.
+const render = (ui: ReactNode) => plainRender(<StrictMode>{ui}</StrictMode>);
 setCurrentUidProvider(() => "1021");
 
 const answer = (id: string, correct: boolean, extra: Record<string, unknown> = {}) =>

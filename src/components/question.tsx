@@ -4,13 +4,13 @@
 import { type ReactNode, useLayoutEffect, useRef, useState } from "react";
 import { logger } from "@/config";
 import { FileDownloadTypes, MediaStatus } from "@/consts";
+import { type Color, colorOf } from "@/theme/tokens";
 import { bool, isJsonMap, type Json, type JsonMap, parseIntStrict, text } from "@/toolkit/json";
 import { ScreenState, useScreenState } from "@/toolkit/screen_state";
 import { PVAudioPlayer } from "./audioplayer";
 import { PVImageSlider } from "./imageslider";
 import { MediaLinkButton, openMediaPdf, openMediaPopup, RingedImage } from "./media_parts";
 import { PVSvg } from "./misc";
-import { colors } from "./palette";
 import { cacheKeys, getDownloadUrl } from "./utils/file_urls";
 import { getTranslate } from "./utils/translate";
 import { PVVideoPlayer } from "./videoplayer";
@@ -41,33 +41,32 @@ export function answerState(
   return "plain";
 }
 
-const LOOKS: Record<AnswerState, { background: string; icon: string; iconColor: string; textColor: string }> =
-  {
-    recordedWrong: {
-      background: "var(--pv-purple)",
-      icon: "assets/images/times-circle.svg",
-      iconColor: "#FFFFFF",
-      textColor: "#FFFFFF",
-    },
-    selected: {
-      background: "var(--pv-teal)",
-      icon: "assets/images/checked-outline.svg",
-      iconColor: "#FFFFFF",
-      textColor: "#FFFFFF",
-    },
-    correctInReview: {
-      background: "var(--pv-teal)",
-      icon: "assets/images/checked-outline.svg",
-      iconColor: "#FFFFFF",
-      textColor: "#FFFFFF",
-    },
-    plain: {
-      background: "#EBE3F8",
-      icon: "assets/images/circle-filled.svg",
-      iconColor: "#DACBF6",
-      textColor: "var(--pv-purple)",
-    },
-  };
+const LOOKS: Record<AnswerState, { background: Color; icon: string; iconColor: Color; textColor: Color }> = {
+  recordedWrong: {
+    background: "purple",
+    icon: "assets/images/times-circle.svg",
+    iconColor: "white",
+    textColor: "white",
+  },
+  selected: {
+    background: "teal",
+    icon: "assets/images/checked-outline.svg",
+    iconColor: "white",
+    textColor: "white",
+  },
+  correctInReview: {
+    background: "teal",
+    icon: "assets/images/checked-outline.svg",
+    iconColor: "white",
+    textColor: "white",
+  },
+  plain: {
+    background: "lilac",
+    icon: "assets/images/circle-filled.svg",
+    iconColor: "statusOpen",
+    textColor: "purple",
+  },
+};
 
 /** Short answers (at most 30 characters) take at most half a line, so two pair up. */
 export const SHORT_ANSWER = 30;
@@ -150,8 +149,8 @@ function questionMedia(question: JsonMap, loaded: () => void): ReactNode {
         <PVImageSlider
           urls={urls}
           cacheKeyTemplate={cacheKeys.questionSlides(id)}
-          accent={colors.purple}
-          onAccent="#FFFFFF"
+          accent="purple"
+          onAccent="white"
           buttonSize={38}
           onLoaded={loaded}
         />
@@ -183,7 +182,7 @@ function questionMedia(question: JsonMap, loaded: () => void): ReactNode {
 }
 
 /** Text on one line (its own line breaks kept) at its natural size, shrunk as a whole to fit. */
-function FitText({ value, color }: { value: string; color: string }) {
+function FitText({ value, color }: { value: string; color: Color }) {
   const box = useRef<HTMLSpanElement>(null);
   const inner = useRef<HTMLSpanElement>(null);
   const [scale, setScale] = useState(1);
@@ -201,7 +200,7 @@ function FitText({ value, color }: { value: string; color: string }) {
   }, []);
   const height = inner.current ? inner.current.offsetHeight * scale : undefined;
   return (
-    <span ref={box} className="pv-answer-fit" style={{ color, height }}>
+    <span ref={box} className="pv-answer-fit" style={{ color: colorOf(color), height }}>
       <span ref={inner} style={scale < 1 ? { transform: `scale(${scale})` } : undefined}>
         {value}
       </span>
@@ -235,7 +234,7 @@ function AnswerButton({
     <button
       type="button"
       className={`pv-answer${value.length <= SHORT_ANSWER ? " pv-answer-short" : ""}`}
-      style={{ background: look.background }}
+      style={{ background: colorOf(look.background) }}
       data-state={state}
       aria-pressed={state === "selected"}
       aria-disabled={review || undefined}

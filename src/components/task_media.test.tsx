@@ -1,4 +1,5 @@
-import { fireEvent, render, screen } from "@testing-library/react";
+import { fireEvent, render as plainRender, screen } from "@testing-library/react";
+import { type ReactNode, StrictMode } from "react";
 import { describe, expect, it, vi } from "vitest";
 import { initials, navigatorKey } from "@/config";
 import { MediaStatus, ShowAlertTypes } from "@/consts";
@@ -23,6 +24,8 @@ vi.mock("./dialogs", async (orig) => ({
 }));
 
 const service = withDevService();
+// Under StrictMode, as in development builds: views are mounted twice.
+const render = (ui: ReactNode) => plainRender(<StrictMode>{ui}</StrictMode>);
 setCurrentUidProvider(() => "1021");
 
 function show(media: unknown, id = "57") {

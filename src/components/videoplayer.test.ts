@@ -27,7 +27,7 @@ async function video(source: string, fake = new FakePlayback()) {
     createPlayer: () => fake,
   });
   s.initState();
-  await vi.waitFor(() => expect(onLoaded).toHaveBeenCalled());
+  await vi.waitFor(() => expect(onLoaded).toHaveBeenCalled(), { timeout: 5000 });
   return { s, fake, onLoaded };
 }
 

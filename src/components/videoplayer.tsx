@@ -3,6 +3,7 @@
 import { useEffect, useRef } from "react";
 import { logger } from "@/config";
 import { FileDownloadActions, PvVideoStates } from "@/consts";
+import { colorOf } from "@/theme/tokens";
 import { ScreenState, useScreenState } from "@/toolkit/screen_state";
 import { MEDIA_VOLUME, type MediaColors, MediaRoundButton, mediaColors } from "./audioplayer";
 import { PVMediaProgressBar } from "./progressbar";
@@ -35,7 +36,6 @@ export class _PVVideoPlayerState extends ScreenState {
   playState = PvVideoStates.paused;
   loading = false;
   progress = 0;
-  private started = false;
   private unlisten: (() => void) | null = null;
 
   constructor(readonly props: PVVideoPlayerProps) {
@@ -43,8 +43,6 @@ export class _PVVideoPlayerState extends ScreenState {
   }
 
   override initState(): void {
-    if (this.started) return;
-    this.started = true;
     void this._initialVideoPlayer();
   }
 
@@ -165,13 +163,13 @@ export function PVVideoPlayer(props: PVVideoPlayerProps) {
       <div className="pv-video-frame pv-video-empty" />
     );
   return (
-    <div className="pv-video" style={{ background: colors.background, padding: props.padding ?? 0 }}>
+    <div className="pv-video" style={{ background: colorOf(colors.background), padding: props.padding ?? 0 }}>
       {picture}
       <div className="pv-video-controls">
         <PVMediaProgressBar
           position={s.position}
           total={s.duration}
-          color={colors.accent}
+          color={colorOf(colors.accent)}
           label="Video position"
           onSeek={(ms) => s.seek(ms)}
         />

@@ -117,7 +117,7 @@ export function PVYoutubePlayer({ url, mediaController }: PVYoutubePlayerProps) 
         />
       ) : (
         <div className="pv-youtube-none">
-          <PVSvg path="assets/images/play.svg" color="#FFFFFF80" width={32} />
+          <PVSvg path="assets/images/play.svg" color="white" width={32} />
         </div>
       )}
     </div>
