@@ -28,6 +28,9 @@ export interface PVImageSliderProps {
   onLoaded?: () => void;
 }
 
+/** More slides than this is a broken record, not a slide show. */
+export const MAX_SLIDES = 200;
+
 /** Moves between slides take 300 ms at constant speed. */
 export const SLIDE_MS = 300;
 

@@ -3,11 +3,12 @@
 import { type CSSProperties, type ReactNode, useState } from "react";
 import { logger } from "@/config";
 import { FileDownloadTypes, MediaStatus, PVCircularProgressIndicatorTheme } from "@/consts";
+import { mediaRecord } from "@/models/readers";
 import { type Color, colorOf, palette } from "@/theme/tokens";
-import { int, isJsonMap, type JsonMap, text } from "@/toolkit/json";
+import { isJsonMap, type JsonMap } from "@/toolkit/json";
 import { PVAudioPlayer } from "./audioplayer";
 import { PVFlatButton } from "./buttons";
-import { PVImageSlider } from "./imageslider";
+import { MAX_SLIDES, PVImageSlider } from "./imageslider";
 import { MediaLinkButton, openMediaPdf, openMediaPopup, RingedImage } from "./media_parts";
 import { cacheKeys, getDownloadUrl } from "./utils/file_urls";
 import { getTranslate } from "./utils/translate";
@@ -299,9 +300,6 @@ export function PVSubHeader({
 
 // ---- Task media ----
 
-/** Slides of one medium: more than this is a broken record, not a slide show. */
-const MAX_SLIDES = 200;
-
 function TaskMedia({
   media,
   mediaId,
@@ -313,7 +311,7 @@ function TaskMedia({
   mediaController: PVMediaController;
   onMediaStatusChanged?: (status: MediaStatus) => void;
 }) {
-  const type = text(media, "type");
+  const type = mediaRecord.get(media, "type");
   // File URLs are sealed once: the views fetch once, at creation.
   const [urls] = useState(() => {
     const file = () =>
@@ -325,7 +323,7 @@ function TaskMedia({
         FileDownloadTypes.download,
       );
     if (type === "slides") {
-      let count = int(media, "count");
+      let count = mediaRecord.get(media, "count");
       if (count > MAX_SLIDES) {
         logger.e(`Task media ${mediaId}: ${count} slides, showing ${MAX_SLIDES}`);
         count = MAX_SLIDES;
@@ -379,7 +377,7 @@ function TaskMedia({
     case "youtube":
       return (
         <div className="pv-task-media pv-media-box">
-          <PVYoutubePlayer url={text(media, "url")} mediaController={mediaController} />
+          <PVYoutubePlayer url={mediaRecord.get(media, "url")} mediaController={mediaController} />
         </div>
       );
     case "popup":
@@ -387,8 +385,12 @@ function TaskMedia({
         <div className="pv-task-media">
           <MediaLinkButton
             icon="assets/images/link-horizontal.svg"
-            title={media.has("title") ? text(media, "title") : getTranslate("screen-task-popup-notitle")}
-            onPressed={() => void openMediaPopup(text(media, "url"))}
+            title={
+              media.has("title")
+                ? (mediaRecord.get(media, "title") ?? "")
+                : getTranslate("screen-task-popup-notitle")
+            }
+            onPressed={() => void openMediaPopup(mediaRecord.get(media, "url"))}
           />
         </div>
       );
@@ -424,7 +426,7 @@ export function getTaskMedia(
   }
   return (
     <TaskMedia
-      key={`${mediaId}-${text(media, "type")}`}
+      key={`${mediaId}-${mediaRecord.get(media, "type")}`}
       media={media}
       mediaId={mediaId}
       mediaController={mediaController}

@@ -4,11 +4,12 @@
 import { type ReactNode, useLayoutEffect, useRef, useState } from "react";
 import { logger } from "@/config";
 import { FileDownloadTypes, MediaStatus } from "@/consts";
+import { answerRecord, mediaRecord, questionRecord } from "@/models/readers";
 import { type Color, colorOf } from "@/theme/tokens";
-import { bool, isJsonMap, type Json, type JsonMap, parseIntStrict, text } from "@/toolkit/json";
+import { isJsonMap, type JsonMap } from "@/toolkit/json";
 import { ScreenState, useScreenState } from "@/toolkit/screen_state";
 import { PVAudioPlayer } from "./audioplayer";
-import { PVImageSlider } from "./imageslider";
+import { MAX_SLIDES, PVImageSlider } from "./imageslider";
 import { MediaLinkButton, openMediaPdf, openMediaPopup, RingedImage } from "./media_parts";
 import { PVSvg } from "./misc";
 import { cacheKeys, getDownloadUrl } from "./utils/file_urls";
@@ -18,13 +19,6 @@ import "./media.css";
 
 export type AnswerState = "recordedWrong" | "selected" | "correctInReview" | "plain";
 
-/** A whole number from a JSON number or a text of digits; null otherwise. */
-export function wholeNumber(v: Json | undefined): number | null {
-  if (typeof v === "number") return Number.isInteger(v) ? v : null;
-  if (typeof v === "string") return parseIntStrict(v);
-  return null;
-}
-
 /** The state of one answer button: the first of the four that holds. */
 export function answerState(
   question: JsonMap,
@@ -32,9 +26,9 @@ export function answerState(
   selected: number | null,
   review: boolean,
 ): AnswerState {
-  const id = wholeNumber(answer.get("id"));
-  const recorded = wholeNumber(question.get("answer"));
-  const correct = bool(answer, "correct");
+  const id = answerRecord.get(answer, "id");
+  const recorded = questionRecord.get(question, "answer");
+  const correct = answerRecord.get(answer, "correct");
   if (id !== null && recorded === id && !correct) return "recordedWrong";
   if (id !== null && selected === id) return "selected";
   if (review && correct) return "correctInReview";
@@ -109,7 +103,7 @@ export class _QuestionState extends ScreenState {
 
   tap(answer: JsonMap): void {
     if (this.props.review) return;
-    const id = wholeNumber(answer.get("id"));
+    const id = answerRecord.get(answer, "id");
     if (id === null) {
       logger.e("Answer without a whole-number id:", answer.get("id"));
       return;
@@ -122,14 +116,14 @@ export class _QuestionState extends ScreenState {
 function questionMedia(question: JsonMap, loaded: () => void): ReactNode {
   const media = question.get("media");
   if (!isJsonMap(media)) return null;
-  const id = text(question, "id");
+  const id = questionRecord.get(question, "id");
   const url = (entries: [string, unknown][]) => getDownloadUrl(new Map(entries), FileDownloadTypes.download);
   const file = () =>
     url([
       ["type", "question-media"],
       ["id", id],
     ]);
-  switch (text(media, "type")) {
+  switch (mediaRecord.get(media, "type")) {
     case "image":
       return (
         <div className="pv-media-box">
@@ -137,7 +131,7 @@ function questionMedia(question: JsonMap, loaded: () => void): ReactNode {
         </div>
       );
     case "slides": {
-      const count = Math.min(200, Math.max(0, wholeNumber(media.get("count")) ?? 0));
+      const count = Math.min(MAX_SLIDES, Math.max(0, mediaRecord.get(media, "count")));
       const urls = Array.from({ length: count }, (_, sid) =>
         url([
           ["type", "question-media-slide"],
@@ -164,8 +158,12 @@ function questionMedia(question: JsonMap, loaded: () => void): ReactNode {
       return (
         <MediaLinkButton
           icon="assets/images/link-horizontal.svg"
-          title={media.has("title") ? text(media, "title") : getTranslate("screen-exam-popup-notitle")}
-          onPressed={() => void openMediaPopup(text(media, "url"))}
+          title={
+            media.has("title")
+              ? (mediaRecord.get(media, "title") ?? "")
+              : getTranslate("screen-exam-popup-notitle")
+          }
+          onPressed={() => void openMediaPopup(mediaRecord.get(media, "url"))}
         />
       );
     case "pdf":
@@ -222,14 +220,16 @@ function AnswerButton({
   onTap: () => void;
 }) {
   const look = LOOKS[state];
-  const value = text(answer, "answer");
+  const value = answerRecord.get(answer, "answer");
   const media = answer.get("media");
+  const aid = String(answerRecord.get(answer, "id") ?? "");
   let content: ReactNode;
-  if (isJsonMap(media)) {
-    const qid = text(question, "id");
-    const aid = text(answer, "id");
-    content = text(media, "type") === "image" ? <AnswerPicture questionId={qid} answerId={aid} /> : null;
-  } else content = <FitText value={value} color={look.textColor} />;
+  if (isJsonMap(media))
+    content =
+      mediaRecord.get(media, "type") === "image" ? (
+        <AnswerPicture questionId={questionRecord.get(question, "id")} answerId={aid} />
+      ) : null;
+  else content = <FitText value={value} color={look.textColor} />;
   return (
     <button
       type="button"
@@ -238,7 +238,7 @@ function AnswerButton({
       data-state={state}
       aria-pressed={state === "selected"}
       aria-disabled={review || undefined}
-      aria-label={isJsonMap(media) ? value || `${text(answer, "id")}` : undefined}
+      aria-label={isJsonMap(media) ? value || aid : undefined}
       onClick={onTap}
     >
       <PVSvg path={look.icon} color={look.iconColor} width={20} />
@@ -270,12 +270,11 @@ export function Question(props: QuestionProps) {
   const first = useRef(props);
   const s = useScreenState(() => new _QuestionState(first.current));
   const question = s.props.question;
-  if (!question.has("title")) logger.e(`Question ${text(question, "id")} has no title`);
-  const body = question.get("text");
+  const body = questionRecord.get(question, "text");
   return (
     <div className="pv-question">
-      <h2 className="pv-question-title">{text(question, "title")}</h2>
-      {typeof body === "string" && <p className="pv-question-text">{body}</p>}
+      <h2 className="pv-question-title">{questionRecord.get(question, "title")}</h2>
+      {body !== null && <p className="pv-question-text">{body}</p>}
       {s.media && <div className="pv-question-media">{s.media}</div>}
       <div className="pv-question-answers">
         {s.answers.map((a, i) => (
