@@ -5,10 +5,16 @@ import { expect, screenshot, test } from "./fixtures";
 import { buildHarness, type Harness } from "./harness";
 
 let harness: Harness;
+/** Messages of the browser about requests that the policy refused. */
+const violations: string[] = [];
+test.afterEach(() => {
+  expect(violations.splice(0)).toEqual([]);
+});
 // biome-ignore lint/correctness/noEmptyPattern: Playwright's fixture signature
 test.beforeAll(async ({}, info) => {
   test.setTimeout(120_000);
-  harness = await buildHarness("media", info.workerIndex);
+  // With the app's Content-Security-Policy: the media views must work under it.
+  harness = await buildHarness("media", info.workerIndex, { csp: true });
 });
 
 /** Opens the entry with a query; the embedded player's frame is served by a stand-in. */
@@ -21,6 +27,9 @@ async function open(page: Page, url: string, query: string) {
         document.getElementById("got").textContent = e.origin + " " + e.data; });</script></body>`,
     }),
   );
+  page.on("console", (m) => {
+    if (/Content Security Policy/i.test(m.text())) violations.push(m.text());
+  });
   await harness.open(page, url);
   await page.goto(`${url}/e2e-media/index.html?${query}`);
 }

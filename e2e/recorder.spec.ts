@@ -18,7 +18,8 @@ let harness: Harness;
 // biome-ignore lint/correctness/noEmptyPattern: Playwright's fixture signature
 test.beforeAll(async ({}, info) => {
   test.setTimeout(120_000);
-  harness = await buildHarness("media", info.workerIndex);
+  // With the app's Content-Security-Policy: the media views must work under it.
+  harness = await buildHarness("media", info.workerIndex, { csp: true });
 });
 
 async function open(page: Page, url: string, query: string) {
