@@ -157,6 +157,49 @@ export function MediaRoundButton({
   );
 }
 
+/** The row of the players: the seek bar, a gap of 20 and the play/pause button (a ring while loading). */
+export function MediaControls({
+  colors,
+  label,
+  position,
+  total,
+  playing,
+  loading,
+  progress,
+  onSeek,
+  onToggle,
+}: {
+  colors: MediaColors;
+  label: string;
+  position: number;
+  total: number;
+  playing: boolean;
+  loading: boolean;
+  progress: number;
+  onSeek: (ms: number) => void;
+  onToggle: () => void;
+}) {
+  return (
+    <>
+      <PVMediaProgressBar
+        position={position}
+        total={total}
+        color={colorOf(colors.accent)}
+        label={label}
+        onSeek={onSeek}
+      />
+      <MediaRoundButton
+        colors={colors}
+        loading={loading}
+        progress={progress}
+        icon={playing ? "assets/images/pause.svg" : "assets/images/play.svg"}
+        label={playing ? "Pause" : "Play"}
+        onPressed={onToggle}
+      />
+    </>
+  );
+}
+
 export const defaultMediaColors: MediaColors = {
   background: "transparent",
   foreground: "white",
@@ -175,26 +218,21 @@ export function PVAudioPlayer(props: PVAudioPlayerProps) {
   const first = useRef(props);
   const s = useScreenState(() => new _PVAudioPlayerState(first.current));
   const colors = mediaColors(props);
-  const playing = s.playing;
   return (
     <div
       className="pv-audio-player"
       style={{ background: colorOf(colors.background), padding: props.padding ?? 0 }}
     >
-      <PVMediaProgressBar
+      <MediaControls
+        colors={colors}
+        label="Audio position"
         position={s.position}
         total={s.duration ?? 0}
-        color={colorOf(colors.accent)}
-        label="Audio position"
-        onSeek={(ms) => s.seek(ms)}
-      />
-      <MediaRoundButton
-        colors={colors}
+        playing={s.playing}
         loading={s.loading}
         progress={s.progress}
-        icon={playing ? "assets/images/pause.svg" : "assets/images/play.svg"}
-        label={playing ? "Pause" : "Play"}
-        onPressed={() => s.togglePlay()}
+        onSeek={(ms) => s.seek(ms)}
+        onToggle={() => s.togglePlay()}
       />
     </div>
   );

@@ -2,18 +2,14 @@
 // task media view.
 import { type CSSProperties, type ReactNode, useState } from "react";
 import { logger } from "@/config";
-import { FileDownloadTypes, MediaStatus, PVCircularProgressIndicatorTheme } from "@/consts";
+import { MediaStatus, PVCircularProgressIndicatorTheme } from "@/consts";
 import { mediaRecord } from "@/models/readers";
 import { type Color, colorOf, palette } from "@/theme/tokens";
 import { isJsonMap, type JsonMap } from "@/toolkit/json";
-import { PVAudioPlayer } from "./audioplayer";
 import { PVFlatButton } from "./buttons";
-import { MAX_SLIDES, PVImageSlider } from "./imageslider";
-import { MediaLinkButton, openMediaPdf, openMediaPopup, RingedImage } from "./media_parts";
-import { cacheKeys, getDownloadUrl } from "./utils/file_urls";
-import { getTranslate } from "./utils/translate";
-import { PVVideoPlayer } from "./videoplayer";
-import { type PVMediaController, PVYoutubePlayer } from "./youtubeplayer";
+import { type MediaFiles, mediaView, sealMediaUrls } from "./media_parts";
+import { cacheKeys } from "./utils/file_urls";
+import type { PVMediaController } from "./youtubeplayer";
 import "./misc.css";
 
 /**
@@ -311,102 +307,28 @@ function TaskMedia({
   mediaController: PVMediaController;
   onMediaStatusChanged?: (status: MediaStatus) => void;
 }) {
-  const type = mediaRecord.get(media, "type");
+  const [files] = useState<MediaFiles>(() => ({
+    kinds: { file: "task-media", slide: "task-media-slide" },
+    id: mediaId,
+    keys: {
+      image: cacheKeys.taskMedia(mediaId),
+      slides: cacheKeys.taskSlides(mediaId),
+      audio: cacheKeys.taskMedia(mediaId),
+      video: cacheKeys.taskMedia(mediaId),
+      pdf: cacheKeys.taskPdf(mediaId),
+    },
+    popupNoTitle: "screen-task-popup-notitle",
+  }));
   // File URLs are sealed once: the views fetch once, at creation.
-  const [urls] = useState(() => {
-    const file = () =>
-      getDownloadUrl(
-        new Map<string, unknown>([
-          ["type", "task-media"],
-          ["id", mediaId],
-        ]),
-        FileDownloadTypes.download,
-      );
-    if (type === "slides") {
-      let count = mediaRecord.get(media, "count");
-      if (count > MAX_SLIDES) {
-        logger.e(`Task media ${mediaId}: ${count} slides, showing ${MAX_SLIDES}`);
-        count = MAX_SLIDES;
-      }
-      return Array.from({ length: Math.max(0, count) }, (_, sid) =>
-        getDownloadUrl(
-          new Map<string, unknown>([
-            ["type", "task-media-slide"],
-            ["id", mediaId],
-            ["sid", sid],
-          ]),
-          FileDownloadTypes.download,
-        ),
-      );
-    }
-    return ["image", "audio", "video", "pdf"].includes(type) ? [file()] : [];
-  });
-  const loaded = () => onMediaStatusChanged?.(MediaStatus.loaded);
-  switch (type) {
-    case "image":
-      return (
-        <div className="pv-task-media pv-media-box">
-          <RingedImage url={urls[0]} cacheKey={cacheKeys.taskMedia(mediaId)} onLoaded={loaded} />
-        </div>
-      );
-    case "slides":
-      return (
-        <div className="pv-task-media">
-          <PVImageSlider
-            urls={urls}
-            cacheKeyTemplate={cacheKeys.taskSlides(mediaId)}
-            accent="purple"
-            onAccent="white"
-            buttonSize={38}
-            onLoaded={loaded}
-          />
-        </div>
-      );
-    case "audio":
-      return (
-        <div className="pv-task-media">
-          <PVAudioPlayer url={urls[0]} cacheKey={cacheKeys.taskMedia(mediaId)} onLoaded={loaded} />
-        </div>
-      );
-    case "video":
-      return (
-        <div className="pv-task-media">
-          <PVVideoPlayer url={urls[0]} cacheKey={cacheKeys.taskMedia(mediaId)} onLoaded={loaded} />
-        </div>
-      );
-    case "youtube":
-      return (
-        <div className="pv-task-media pv-media-box">
-          <PVYoutubePlayer url={mediaRecord.get(media, "url")} mediaController={mediaController} />
-        </div>
-      );
-    case "popup":
-      return (
-        <div className="pv-task-media">
-          <MediaLinkButton
-            icon="assets/images/link-horizontal.svg"
-            title={
-              media.has("title")
-                ? (mediaRecord.get(media, "title") ?? "")
-                : getTranslate("screen-task-popup-notitle")
-            }
-            onPressed={() => void openMediaPopup(mediaRecord.get(media, "url"))}
-          />
-        </div>
-      );
-    case "pdf":
-      return (
-        <div className="pv-task-media">
-          <MediaLinkButton
-            icon="assets/images/note-text.svg"
-            title={getTranslate("media-pdf-title")}
-            onPressed={() => openMediaPdf(urls[0], cacheKeys.taskPdf(mediaId))}
-          />
-        </div>
-      );
-    default:
-      return null;
-  }
+  const [urls] = useState(() => sealMediaUrls(media, files));
+  const view = mediaView(
+    media,
+    files,
+    urls,
+    () => onMediaStatusChanged?.(MediaStatus.loaded),
+    mediaController,
+  );
+  return view === null ? null : <div className="pv-task-media">{view}</div>;
 }
 
 /**

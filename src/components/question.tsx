@@ -8,13 +8,9 @@ import { answerRecord, mediaRecord, questionRecord } from "@/models/readers";
 import { type Color, colorOf } from "@/theme/tokens";
 import { isJsonMap, type JsonMap } from "@/toolkit/json";
 import { ScreenState, useScreenState } from "@/toolkit/screen_state";
-import { PVAudioPlayer } from "./audioplayer";
-import { MAX_SLIDES, PVImageSlider } from "./imageslider";
-import { MediaLinkButton, openMediaPdf, openMediaPopup, RingedImage } from "./media_parts";
+import { type MediaFiles, mediaView, RingedImage, sealMediaUrls } from "./media_parts";
 import { PVSvg } from "./misc";
 import { cacheKeys, getDownloadUrl } from "./utils/file_urls";
-import { getTranslate } from "./utils/translate";
-import { PVVideoPlayer } from "./videoplayer";
 import "./media.css";
 
 export type AnswerState = "recordedWrong" | "selected" | "correctInReview" | "plain";
@@ -117,66 +113,19 @@ function questionMedia(question: JsonMap, loaded: () => void): ReactNode {
   const media = question.get("media");
   if (!isJsonMap(media)) return null;
   const id = questionRecord.get(question, "id");
-  const url = (entries: [string, unknown][]) => getDownloadUrl(new Map(entries), FileDownloadTypes.download);
-  const file = () =>
-    url([
-      ["type", "question-media"],
-      ["id", id],
-    ]);
-  switch (mediaRecord.get(media, "type")) {
-    case "image":
-      return (
-        <div className="pv-media-box">
-          <RingedImage url={file()} cacheKey={cacheKeys.questionImage(id)} onLoaded={loaded} />
-        </div>
-      );
-    case "slides": {
-      const count = Math.min(MAX_SLIDES, Math.max(0, mediaRecord.get(media, "count")));
-      const urls = Array.from({ length: count }, (_, sid) =>
-        url([
-          ["type", "question-media-slide"],
-          ["id", id],
-          ["sid", sid],
-        ]),
-      );
-      return (
-        <PVImageSlider
-          urls={urls}
-          cacheKeyTemplate={cacheKeys.questionSlides(id)}
-          accent="purple"
-          onAccent="white"
-          buttonSize={38}
-          onLoaded={loaded}
-        />
-      );
-    }
-    case "audio":
-      return <PVAudioPlayer url={file()} cacheKey={cacheKeys.questionAudio(id)} onLoaded={loaded} />;
-    case "video":
-      return <PVVideoPlayer url={file()} cacheKey={cacheKeys.questionVideo(id)} onLoaded={loaded} />;
-    case "popup":
-      return (
-        <MediaLinkButton
-          icon="assets/images/link-horizontal.svg"
-          title={
-            media.has("title")
-              ? (mediaRecord.get(media, "title") ?? "")
-              : getTranslate("screen-exam-popup-notitle")
-          }
-          onPressed={() => void openMediaPopup(mediaRecord.get(media, "url"))}
-        />
-      );
-    case "pdf":
-      return (
-        <MediaLinkButton
-          icon="assets/images/note-text.svg"
-          title={getTranslate("media-pdf-title")}
-          onPressed={() => openMediaPdf(file(), cacheKeys.questionPdf(id))}
-        />
-      );
-    default:
-      return null;
-  }
+  const files: MediaFiles = {
+    kinds: { file: "question-media", slide: "question-media-slide" },
+    id,
+    keys: {
+      image: cacheKeys.questionImage(id),
+      slides: cacheKeys.questionSlides(id),
+      audio: cacheKeys.questionAudio(id),
+      video: cacheKeys.questionVideo(id),
+      pdf: cacheKeys.questionPdf(id),
+    },
+    popupNoTitle: "screen-exam-popup-notitle",
+  };
+  return mediaView(media, files, sealMediaUrls(media, files), loaded);
 }
 
 /** Text on one line (its own line breaks kept) at its natural size, shrunk as a whole to fit. */

@@ -5,8 +5,7 @@ import { logger } from "@/config";
 import { FileDownloadActions, PvVideoStates } from "@/consts";
 import { colorOf } from "@/theme/tokens";
 import { ScreenState, useScreenState } from "@/toolkit/screen_state";
-import { MEDIA_VOLUME, type MediaColors, MediaRoundButton, mediaColors } from "./audioplayer";
-import { PVMediaProgressBar } from "./progressbar";
+import { MEDIA_VOLUME, type MediaColors, MediaControls, mediaColors } from "./audioplayer";
 import { downloadFile } from "./utils/download";
 import { ElementPlayback, type MediaPlayback } from "./utils/media_playback";
 import "./media.css";
@@ -146,40 +145,35 @@ function VideoFrame({ controller }: { controller: VideoPlayback }) {
       el.remove();
     };
   }, [controller]);
-  return <div ref={box} className="pv-video-frame" />;
+  return <div ref={box} className="pv-media-box pv-video-frame" />;
 }
 
 export function PVVideoPlayer(props: PVVideoPlayerProps) {
   const first = useRef(props);
   const s = useScreenState(() => new _PVVideoPlayerState(first.current));
   const colors = mediaColors(props);
-  const playing = s.playState === PvVideoStates.playing;
   const controller = s._videoPlayerController;
   let picture = null;
   if (!s.loading)
     picture = controller ? (
       <VideoFrame controller={controller} />
     ) : (
-      <div className="pv-video-frame pv-video-empty" />
+      <div className="pv-media-box pv-video-empty" />
     );
   return (
     <div className="pv-video" style={{ background: colorOf(colors.background), padding: props.padding ?? 0 }}>
       {picture}
       <div className="pv-video-controls">
-        <PVMediaProgressBar
+        <MediaControls
+          colors={colors}
+          label="Video position"
           position={s.position}
           total={s.duration}
-          color={colorOf(colors.accent)}
-          label="Video position"
-          onSeek={(ms) => s.seek(ms)}
-        />
-        <MediaRoundButton
-          colors={colors}
+          playing={s.playState === PvVideoStates.playing}
           loading={s.loading}
           progress={s.progress}
-          icon={playing ? "assets/images/pause.svg" : "assets/images/play.svg"}
-          label={playing ? "Pause" : "Play"}
-          onPressed={() => s.togglePlay()}
+          onSeek={(ms) => s.seek(ms)}
+          onToggle={() => s.togglePlay()}
         />
       </div>
     </div>
