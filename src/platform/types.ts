@@ -71,7 +71,8 @@ export interface OrientationPort {
 }
 
 export interface PushPort {
-  initialize(settings: Record<string, string>): Promise<void>;
+  /** Starts push messaging; on Android the project comes from its own google-services.json. */
+  initialize(): Promise<void>;
   /** Asks for notification permission; true when granted. */
   requestPermission(): Promise<boolean>;
   /** The push token, or null where the platform gives none. */
