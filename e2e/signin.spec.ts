@@ -225,3 +225,17 @@ test.describe("password recovery", () => {
     await expect(top(app)).toHaveAttribute("data-route", "login");
   });
 });
+
+test("the tutors button opens the development service's stand-in page, not a second app", async ({
+  app,
+  context,
+}) => {
+  await reachLogin(app);
+  const opened = context.waitForEvent("page");
+  await top(app).getByRole("button", { name: "Become a tutor" }).click();
+  const tutors = await opened;
+  await tutors.waitForLoadState();
+  expect(new URL(tutors.url()).pathname).toBe("/en/home");
+  await expect(tutors.getByRole("heading", { name: "Become a tutor" })).toBeVisible();
+  await expect(tutors.locator("#root")).toHaveCount(0);
+});
