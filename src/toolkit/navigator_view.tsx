@@ -92,18 +92,23 @@ function RouteFrame({ route, covered, top }: { route: Route; covered: boolean; t
 
 function DialogFrame({ route, covered, inert }: { route: Route; covered: boolean; inert: boolean }) {
   const nav = useNavigator();
+  const popup = route.options.popup === true;
   return (
     <div
-      className={`pv-route pv-barrier pv-dialog-barrier${covered ? " pv-covered" : ""}`}
+      className={`pv-route ${popup ? "pv-popup-barrier" : "pv-barrier pv-dialog-barrier"}${covered ? " pv-covered" : ""}`}
       aria-hidden={inert || undefined}
       inert={inert || undefined}
       onClick={(e) => {
         if (e.target === e.currentTarget && route.options.barrierDismissible) nav.removeRoute(route);
       }}
     >
-      <div className="pv-dialog" role="dialog" aria-modal="true">
-        {route.build(route)}
-      </div>
+      {popup ? (
+        route.build(route)
+      ) : (
+        <div className="pv-dialog" role="dialog" aria-modal="true">
+          {route.build(route)}
+        </div>
+      )}
     </div>
   );
 }
