@@ -15,10 +15,23 @@ export const colors = {
 } as const;
 
 /** An SVG asset tinted in one colour (source-in), at the given width, keeping its shape. */
-export function PVSvg({ path, color, width }: { path: string; color: string; width: number }) {
+/**
+ * An SVG asset tinted with the colour: `width` wide in the asset's proportions, or, with `size`,
+ * fitted and centred in a square of that size.
+ */
+export function PVSvg({
+  path,
+  color,
+  width,
+  size,
+}: { path: string; color: string; width?: number; size?: number }) {
   const src = path.startsWith("/") ? path : `/${path}`;
   return (
-    <span className="pv-svg" style={{ width }} data-svg={path}>
+    <span
+      className={`pv-svg${size !== undefined ? " pv-svg-square" : ""}`}
+      style={size !== undefined ? { width: size, height: size } : { width }}
+      data-svg={path}
+    >
       <img src={src} alt="" aria-hidden="true" />
       <span
         style={{
@@ -132,10 +145,33 @@ export function PVLabelValue({
   );
 }
 
-export function PVHeaderChip({ text, icon }: { text: string; icon: string }) {
+export interface PVHeaderChipProps {
+  text: string;
+  icon: string;
+  backgroundColor?: string;
+  foregroundColor?: string;
+  textSize?: number;
+  iconSize?: number;
+  /** At most 30 percent of the screen wide; the text is cut with an ellipsis. */
+  limitWidth?: boolean;
+}
+
+/** A rounded chip of an icon and a text for the sub-headers. */
+export function PVHeaderChip({
+  text,
+  icon,
+  backgroundColor = "#7549CF",
+  foregroundColor = "#D5CAE9",
+  textSize = 11,
+  iconSize = 16,
+  limitWidth = false,
+}: PVHeaderChipProps) {
   return (
-    <div className="pv-header-chip">
-      <PVSvg path={icon} color="#D5CAE9" width={16} />
+    <div
+      className={`pv-header-chip${limitWidth ? " pv-header-chip-limited" : ""}`}
+      style={{ background: backgroundColor, color: foregroundColor, fontSize: textSize }}
+    >
+      <PVSvg path={icon} color={foregroundColor} width={iconSize} />
       <span>{text}</span>
     </div>
   );

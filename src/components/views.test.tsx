@@ -14,7 +14,7 @@ import {
   PVFormsInput,
   TextController,
 } from "./forms";
-import { PVCircularProgressIndicator } from "./misc";
+import { PVCircularProgressIndicator, PVHeaderChip, PVSvg } from "./misc";
 
 describe("PVButton", () => {
   it.each([
@@ -231,5 +231,43 @@ describe("PVFormsInput", () => {
     );
     fireEvent.change(screen.getByPlaceholderText("Mobile"), { target: { value: "9121234567" } });
     expect(onChanged).toHaveBeenLastCalledWith("912 123 4567");
+  });
+});
+
+describe("PVHeaderChip and PVSvg", () => {
+  it.each([
+    [{}, ["rgb(117, 73, 207)", "rgb(213, 202, 233)", "11px", "16px", false]],
+    [
+      {
+        backgroundColor: "#2DB56B",
+        foregroundColor: "#FFFFFF",
+        textSize: 13,
+        iconSize: 20,
+        limitWidth: true,
+      },
+      ["rgb(45, 181, 107)", "rgb(255, 255, 255)", "13px", "20px", true],
+    ],
+  ])("a chip with %o wears its colours, sizes and width limit", (props, [bg, fg, font, icon, limited]) => {
+    const { container } = render(
+      <PVHeaderChip text="12 tasks" icon="assets/images/plus-square.svg" {...props} />,
+    );
+    const chip = container.querySelector<HTMLElement>(".pv-header-chip")!;
+    expect([chip.style.background, chip.style.color, chip.style.fontSize]).toEqual([bg, fg, font]);
+    const svg = chip.querySelector<HTMLElement>(".pv-svg")!;
+    expect(svg.style.width).toBe(icon);
+    expect((svg.lastElementChild as HTMLElement).style.background).toBe(fg);
+    expect(chip.classList.contains("pv-header-chip-limited")).toBe(limited);
+  });
+
+  it("a size fits the picture into a square; a width alone keeps its proportions", () => {
+    const { container } = render(
+      <>
+        <PVSvg path="assets/images/menu.svg" color="#fff" size={40} />
+        <PVSvg path="assets/images/logo-type.svg" color="#fff" width={180} />
+      </>,
+    );
+    const [square, wide] = container.querySelectorAll<HTMLElement>(".pv-svg");
+    expect([square.style.width, square.style.height]).toEqual(["40px", "40px"]);
+    expect([wide.style.width, wide.style.height]).toEqual(["180px", ""]);
   });
 });
