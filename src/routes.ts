@@ -1,7 +1,8 @@
 // The route table: every route name of the app, the argument keys its screen reads, and the
 // screen file, loaded with its route. Replace an entry's `screen` when its screen is built.
-import { type ComponentType, type LazyExoticComponent, lazy } from "react";
+import type { ComponentType, LazyExoticComponent } from "react";
 import { InfoTypes } from "./consts";
+import { lazy } from "./toolkit/lazy_screen";
 import type { RouteArgs } from "./toolkit/navigator_types";
 
 export interface ScreenProps {

@@ -24,7 +24,12 @@ export function PVSvg({
   color,
   width,
   size,
-}: { path: string; color: string; width?: number; size?: number }) {
+}: {
+  path: string;
+  color: string;
+  width?: number;
+  size?: number;
+}) {
   const src = path.startsWith("/") ? path : `/${path}`;
   return (
     <span
