@@ -60,7 +60,7 @@ async function startBoth(): Promise<{
   return { wrapper, output: () => out, exit };
 }
 
-describe("npm start", () => {
+describe("npm start", { timeout: 60_000 }, () => {
   it.each([
     [
       "the development service ends",
@@ -85,4 +85,4 @@ describe("npm start", () => {
     expect(output()).toMatch(message);
     expect([alive(pids.service), alive(pids.app)]).toEqual([false, false]);
   });
-}, 60_000);
+});

@@ -77,10 +77,11 @@ describe("MyTransitionObserver", () => {
   });
 });
 
+function Broken(): never {
+  throw new Error("no such field");
+}
+
 describe("a route that fails", () => {
-  function Broken(): never {
-    throw new Error("no such field");
-  }
   const tableWith = (entries: [string, RouteEntry][]) => new Map([...routeTable, ...entries]);
 
   it("a render error is logged and shows the fatal-error look with a way back and a restart", async () => {
