@@ -16,7 +16,7 @@ import {
   PVTextualDivider,
 } from "@/components/misc";
 import { navigatorKey } from "@/config";
-import { ShowAlertTypes, SnackbarTypes } from "@/consts";
+import { ShowAlertTypes, SnackbarTypes, TaskViewTypes } from "@/consts";
 import { useBackGuard } from "@/toolkit/navigator_view";
 
 function Sheet() {
@@ -83,10 +83,15 @@ export default function Gallery() {
         />
         <PVButton
           title="Open page"
-          onPressed={() => void nav().pushNamed("task", { id: 12, type: "learntask" })}
+          onPressed={() => void nav().pushNamed("task", { id: 12, type: TaskViewTypes.learntask })}
         />
         <PVButton title={busy ? "Busy: back refused" : "Set busy"} onPressed={() => setBusy((b) => !b)} />
-        <PVButton title="Open broken" onPressed={() => void nav().pushNamed("e2e-broken")} />
+        <PVButton
+          title="Open broken"
+          onPressed={() =>
+            void (nav() as unknown as { pushNamed(n: string): Promise<unknown> }).pushNamed("e2e-broken")
+          }
+        />
         <PVWaitingButton />
         <PVButton title="Disabled" />
         <PVTextualDivider text="or" />

@@ -14,6 +14,7 @@ import {
   useState,
 } from "react";
 import { navigatorKey } from "@/config";
+import type { Color } from "@/theme/tokens";
 import { PVSvg } from "./misc";
 
 /** Rewrites the text of a change; gets the new text and the text before it. */
@@ -174,7 +175,7 @@ function EyeToggle({
 }: {
   shown: boolean;
   onToggle: () => void;
-  shownColor: string;
+  shownColor: Color;
   width: number;
 }) {
   return (

@@ -1,23 +1,16 @@
 // Small stateless views: icons, rings, dividers, placeholders, titles and the top bars.
 import type { CSSProperties, ReactNode } from "react";
 import { PVCircularProgressIndicatorTheme } from "@/consts";
+import { type Color, colorOf, palette, textSizes } from "@/theme/tokens";
 import { PVFlatButton } from "./buttons";
+import "./misc.css";
 
-export const colors = {
-  purple: "#8151DE",
-  teal: "#33C1C3",
-  green: "#2DB56B",
-  darkRed: "#A00A0A",
-  lilac: "#EBE3F8",
-  grey: "#AAAAAA",
-  text: "#222222",
-  sheet: "#F3EFFD",
-} as const;
+/** The palette of the design tokens, for code that needs a colour's "#RRGGBB". */
+export const colors = palette;
 
-/** An SVG asset tinted in one colour (source-in), at the given width, keeping its shape. */
 /**
- * An SVG asset tinted with the colour: `width` wide in the asset's proportions, or, with `size`,
- * fitted and centred in a square of that size.
+ * An SVG asset tinted with the colour (source-in): `width` wide in the asset's proportions, or,
+ * with `size`, fitted and centred in a square of that size.
  */
 export function PVSvg({
   path,
@@ -26,7 +19,7 @@ export function PVSvg({
   size,
 }: {
   path: string;
-  color: string;
+  color: Color;
   width?: number;
   size?: number;
 }) {
@@ -40,7 +33,7 @@ export function PVSvg({
       <img src={src} alt="" aria-hidden="true" />
       <span
         style={{
-          background: color,
+          background: colorOf(color),
           maskImage: `url("${src}")`,
           WebkitMaskImage: `url("${src}")`,
         }}
@@ -49,18 +42,18 @@ export function PVSvg({
   );
 }
 
-const ringLooks: Record<PVCircularProgressIndicatorTheme, { ring: string; track: string; size: number }> = {
-  [PVCircularProgressIndicatorTheme.none]: { ring: colors.purple, track: colors.lilac, size: 32 },
-  [PVCircularProgressIndicatorTheme.btn]: { ring: "#FFFFFF", track: "#B5A0DD", size: 22 },
-  [PVCircularProgressIndicatorTheme.disabledbtn]: { ring: "#3D3D3D", track: "#969696", size: 22 },
+const ringLooks: Record<PVCircularProgressIndicatorTheme, { ring: Color; track: Color; size: number }> = {
+  [PVCircularProgressIndicatorTheme.none]: { ring: "purple", track: "lilac", size: 32 },
+  [PVCircularProgressIndicatorTheme.btn]: { ring: "white", track: "mutedPurple", size: 22 },
+  [PVCircularProgressIndicatorTheme.disabledbtn]: { ring: "disabledText", track: "greyIcon", size: 22 },
 };
 
 export interface RingProps {
   /** A fraction from 0 to 1; without one the ring spins. */
   value?: number;
   size?: number;
-  color?: string;
-  backgroundColor?: string;
+  color?: Color;
+  backgroundColor?: Color;
   theme?: PVCircularProgressIndicatorTheme;
   strokeWidth?: number;
 }
@@ -93,7 +86,7 @@ export function PVCircularProgressIndicator({
         cy={side / 2}
         r={r}
         fill="none"
-        stroke={backgroundColor ?? look.track}
+        stroke={colorOf(backgroundColor ?? look.track)}
         strokeWidth={strokeWidth}
       />
       <circle
@@ -102,7 +95,7 @@ export function PVCircularProgressIndicator({
         cy={side / 2}
         r={r}
         fill="none"
-        stroke={color ?? look.ring}
+        stroke={colorOf(color ?? look.ring)}
         strokeWidth={strokeWidth}
         strokeLinecap="round"
         strokeDasharray={`${fraction * c} ${c}`}
@@ -125,7 +118,7 @@ export function PVTextualDivider({ text }: { text: string }) {
 export function NothingToShowPlaceHolder({ text, icon }: { text: string; icon: string }) {
   return (
     <div className="pv-nothing">
-      <PVSvg path={icon} color="#969696" width={48} />
+      <PVSvg path={icon} color="greyIcon" width={48} />
       <div className="pv-nothing-text">{text}</div>
     </div>
   );
@@ -138,12 +131,12 @@ export function PVLabelValue({
 }: {
   label: string;
   value: string;
-  valueColor: string;
+  valueColor: Color;
 }) {
   return (
     <div className="pv-label-value">
       <span className="pv-label-value-label">{label}</span>
-      <span className="pv-label-value-value" style={{ color: valueColor }}>
+      <span className="pv-label-value-value" style={{ color: colorOf(valueColor) }}>
         {value}
       </span>
     </div>
@@ -153,8 +146,8 @@ export function PVLabelValue({
 export interface PVHeaderChipProps {
   text: string;
   icon: string;
-  backgroundColor?: string;
-  foregroundColor?: string;
+  backgroundColor?: Color;
+  foregroundColor?: Color;
   textSize?: number;
   iconSize?: number;
   /** At most 30 percent of the screen wide; the text is cut with an ellipsis. */
@@ -165,16 +158,16 @@ export interface PVHeaderChipProps {
 export function PVHeaderChip({
   text,
   icon,
-  backgroundColor = "#7549CF",
-  foregroundColor = "#D5CAE9",
-  textSize = 11,
+  backgroundColor = "chip",
+  foregroundColor = "chipText",
+  textSize = textSizes.chip,
   iconSize = 16,
   limitWidth = false,
 }: PVHeaderChipProps) {
   return (
     <div
       className={`pv-header-chip${limitWidth ? " pv-header-chip-limited" : ""}`}
-      style={{ background: backgroundColor, color: foregroundColor, fontSize: textSize }}
+      style={{ background: colorOf(backgroundColor), color: colorOf(foregroundColor), fontSize: textSize }}
     >
       <PVSvg path={icon} color={foregroundColor} width={iconSize} />
       <span>{text}</span>
@@ -199,13 +192,13 @@ export function DashboardSectionNoItems({
       <div className="pv-section-no-items-subtitle">{subtitle}</div>
       <PVFlatButton
         title={btnTitle}
-        foregroundColor={colors.purple}
-        backgroundColor="#FAF8FE"
+        foregroundColor="purple"
+        backgroundColor="faintLilac"
         height={30}
         fontSize={11}
         elevation={0}
         onPressed={onPressed}
-        icon={<PVSvg path="assets/images/plus-square.svg" color={colors.purple} width={16} />}
+        icon={<PVSvg path="assets/images/plus-square.svg" color="purple" width={16} />}
       />
     </div>
   );
@@ -261,7 +254,7 @@ export function PVPageTitle({ title, titleView, gap, left, onLeftTap, right }: P
 export function HeaderBackBtn({ onPressed }: { onPressed: () => void }) {
   return (
     <button type="button" className="pv-header-back" aria-label="back" onClick={onPressed}>
-      <PVSvg path="assets/images/left-arrow.svg" color="#FFFFFF" width={24} />
+      <PVSvg path="assets/images/left-arrow.svg" color="white" width={24} />
     </button>
   );
 }
@@ -291,7 +284,7 @@ export function PVHeader({
         gap={0}
         left={left}
         right={right}
-        titleView={<PVSvg path="assets/images/logo-type.svg" color="#FFFFFF" width={130} />}
+        titleView={<PVSvg path="assets/images/logo-type.svg" color="white" width={130} />}
       />
     </header>
   );

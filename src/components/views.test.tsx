@@ -14,7 +14,7 @@ import {
   PVFormsInput,
   TextController,
 } from "./forms";
-import { PVCircularProgressIndicator, PVHeaderChip, PVSvg } from "./misc";
+import { PVCircularProgressIndicator, PVHeaderChip, type PVHeaderChipProps, PVSvg } from "./misc";
 
 describe("PVButton", () => {
   it.each([
@@ -235,7 +235,7 @@ describe("PVFormsInput", () => {
 });
 
 describe("PVHeaderChip and PVSvg", () => {
-  it.each([
+  it.each<[Partial<PVHeaderChipProps>, [string, string, string, string, boolean]]>([
     [{}, ["rgb(117, 73, 207)", "rgb(213, 202, 233)", "11px", "16px", false]],
     [
       {

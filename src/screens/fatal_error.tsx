@@ -2,9 +2,8 @@
 import type { ScreenProps } from "@/routes";
 import { FatalErrorView } from "./fatal_error_view";
 
-export function FatalError({ args }: ScreenProps) {
-  const title = typeof args.title === "string" ? args.title : "";
-  const desc = typeof args.desc === "string" ? args.desc : "";
+export function FatalError({ args }: ScreenProps<"fatal-error">) {
+  const { title, desc } = args;
   return <FatalErrorView title={title} desc={desc} />;
 }
 

@@ -7,6 +7,7 @@ import { hasInternet } from "@/components/utils/device";
 import { getTranslate } from "@/components/utils/translate";
 import { navigatorKey } from "@/config";
 import { InitialsActions, SnackbarTypes } from "@/consts";
+import "./info.css";
 
 export interface Typical {
   image: string;

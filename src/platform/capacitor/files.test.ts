@@ -56,7 +56,7 @@ test("a path outside both directories or climbing out of one is refused", async 
 describe("writing piece by piece and reading slices", () => {
   const pieces = Array.from({ length: 200 }, (_, i) => new Uint8Array(1000).fill(i));
   const whole = new Uint8Array(200 * 1000);
-  pieces.forEach((p, i) => whole.set(p, i * 1000));
+  for (const [i, p] of pieces.entries()) whole.set(p, i * 1000);
 
   test("the browser store writes a download once, whatever its number of pieces, and replaces an old file", async () => {
     const fs = new FilesystemWeb();
