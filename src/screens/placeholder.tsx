@@ -25,7 +25,7 @@ export default function Placeholder({ args }: ScreenProps) {
   const route = useRoute();
   const entries = Object.entries(args);
   useEffect(() => {
-    if (route.name === "dashboard-student") applyDashboardNotifs();
+    if (route.name === "dashboard-student") applyDashboardNotifs({ dashboardCreated: true });
   }, [route]);
   return (
     <main className="pv-placeholder">

@@ -26,6 +26,11 @@ export interface NavigatorApi {
   pushNamed<T = unknown>(name: string, args?: RouteArgs): Promise<T | undefined>;
   /** Closes the top route and opens the named one in its place. */
   pushReplacementNamed<T = unknown>(name: string, args?: RouteArgs): Promise<T | undefined>;
+  /**
+   * Closes the given route wherever it stands and opens the named page at its place; the routes
+   * above it stay. Nothing happens when the route is no longer on the stack.
+   */
+  replaceRouteNamed<T = unknown>(old: RouteInfo, name: string, args?: RouteArgs): Promise<T | undefined>;
   /** Removes routes from the top until the predicate holds (every route when it never does), then pushes. */
   pushNamedAndRemoveUntil<T = unknown>(
     name: string,
