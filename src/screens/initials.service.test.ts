@@ -4,10 +4,11 @@ import { InitialsActions } from "@/consts";
 import { Models } from "@/models";
 import { PVIAP } from "@/models/iap";
 import { platform } from "@/platform";
-import { devUpdate } from "@/platform/dev/billing";
+import { type DevBillingStore, devUpdate } from "@/platform/dev/billing";
 import { withDevService } from "@/testing/service";
 import { type JsonMap, jsonMap, parseJson } from "@/toolkit/json";
 import { Navigator } from "@/toolkit/navigator";
+import type { Obj } from "../../dev-service/json";
 import { _InitialsState } from "./initials";
 
 const service = withDevService();
@@ -111,10 +112,10 @@ describe("the end of the start", () => {
 
   test("a purchase the store redelivers at start is reported only after init signed the session in", async () => {
     const remember = "start-remember";
-    service.svc.state.get<Map<string, unknown>>("remembers").set(remember, "1021");
+    service.svc.state.get<Obj>("remembers").set(remember, "1021");
     await platform().secureStorage.set("remember", remember);
     const bought = devUpdate("charge_10", "purchased", true);
-    const store = platform().billing as import("@/platform/dev/billing").DevBillingStore;
+    const store = platform().billing as DevBillingStore;
     vi.spyOn(store, "onPurchaseUpdates").mockImplementation((listener) => {
       listener([bought]); // delivered at once, as a store does with unfinished purchases
       return () => {};
