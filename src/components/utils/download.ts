@@ -152,18 +152,3 @@ async function openDownloaded(path: string): Promise<void> {
     logger.e(e);
   }
 }
-
-/** The signed-in user's own picture: a GET of its view URL with the session cookie; null when not given. */
-export async function fetchAvatarImage(url: string): Promise<Uint8Array | null> {
-  try {
-    const res = await platform().http.send({
-      method: "GET",
-      url,
-      headers: initials.cookies ? { Cookie: initials.cookies } : {},
-    });
-    return res.status === 200 && res.body.length ? res.body : null;
-  } catch (e) {
-    logger.e(e);
-    return null;
-  }
-}
