@@ -146,6 +146,7 @@ describe("login", () => {
     s.form.set("password", "student-demo");
     service.svc.queueFault({ kind: "body", status: 200, body, path: "/api/app/misc/login" });
     const shownAlerts = vi.spyOn(await import("@/components/dialogs"), "showDlgAlert").mockResolvedValue();
+    onTestFinished(() => shownAlerts.mockRestore());
     await s._doLogin();
     expect(shownAlerts.mock.calls.map(([title, , o]) => [title, o?.messages])).toEqual([
       ["Error Occurred!", ["Unknown"]],
@@ -159,7 +160,6 @@ describe("login", () => {
     expect([storage.values.get("remember"), appConfig.get("remember")]).toEqual(["earlier-value", "none"]);
     expect(models.user.uinfo).toBeNull();
     expect(initials.translates?.get("items")).toEqual(new Map([["screen-login-btn-label", "Sign in"]]));
-    shownAlerts.mockRestore();
   });
 
   test("the dashboard takes the login's own place, under a failure page opened meanwhile", async () => {
