@@ -388,14 +388,18 @@ describe("the cookie jar", () => {
 
   it("keeps two cookies of one answer, longer paths first, across a restart", async () => {
     await setCookies(["a=1", "b=2"]);
-    await setCookies(["deep=3"], [["path", "/"]]);
+    await setCookies(["deep=3"], [["path", "/api/app"]]);
+    await setCookies(["deeper=5"], [["path", "/api/app/dev"]]);
     await setCookies(["old=4"], [["expires", "Thu, 01 Jan 1970 00:00:00 GMT"]]);
     const names = (h: string) => h.split("; ").map((c) => c.split("=")[0]);
-    expect(names(await new NetworkHelper().getCookies()).sort()).toEqual(["PVSESSID", "a", "b", "deep"]);
+    const forRequest = () => platform().http.cookieHeader(`${service.url}/api/app/dev/echo`);
+    // Longer paths first; equal paths in the order they were set.
+    const order = ["deeper", "deep", "PVSESSID", "a", "b"];
+    expect(names(await forRequest())).toEqual(order);
+    expect(names(await new NetworkHelper().getCookies())).toEqual(["PVSESSID", "a", "b"]);
     forgetCookieJars();
-    const after = await new NetworkHelper().getCookies();
-    expect(names(after).sort()).toEqual(["PVSESSID", "a", "b", "deep"]);
-    expect(after).toBe(initials.cookies);
+    expect(names(await forRequest())).toEqual(order);
+    expect(await new NetworkHelper().getCookies()).toBe(initials.cookies);
   });
 
   it("loses no cookie when answers arrive together", async () => {
