@@ -318,6 +318,16 @@ describe("answers and failures", () => {
     expect(await call()).not.toBe(false);
   });
 
+  it.each<[string, Parameters<typeof service.svc.queueFault>[0]]>([
+    ["a 500", { kind: "status", status: 500, body: '{"status":{"message":"x"}}' }],
+    ["a 426", { kind: "status", status: 426, body: "{}" }],
+    ["a dropped connection", { kind: "drop" }],
+  ])("answers false for %s when no navigator is mounted", async (_n, fault) => {
+    navigatorKey.current = null;
+    service.svc.queueFault(fault);
+    await expect(call()).resolves.toBe(false);
+  });
+
   it("opens one network page however many requests fail while it is open", async () => {
     const nav = new Navigator({ generator: () => () => null, initialRoute: "dashboard-student" });
     navigatorKey.current = nav;
