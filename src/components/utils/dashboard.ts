@@ -1,6 +1,6 @@
 // Navigation to the dashboard and to logout, and the information pages of pending dashboard
 // notifications.
-import { dashboardNotifs, logger, navigatorKey } from "@/config";
+import { dashboardNotifs, logger, navigatorKey, signIn } from "@/config";
 import { InfoTypes, InitialsActions } from "@/consts";
 import { models } from "@/models";
 import { isJsonMap, type JsonMap, parseIntStrict, text } from "@/toolkit/json";
@@ -98,9 +98,12 @@ export function applyDashboardNotifs({
 /** Reports a notification seen; on success marks it and takes the answer's learnings and level. */
 async function reportNotifSeen(entry: JsonMap): Promise<void> {
   const id = text(entry, "id");
+  const generation = signIn.generation;
   const answer = await new NetworkHelper().requestJSON("/api/app/account/setNotifAsSeen", {
     fields: new Map([["id", entry.get("id") ?? null]]),
   });
+  // After a sign-out the notification belonged to the previous account: nothing to note.
+  if (generation !== signIn.generation) return;
   pendingNotifs.delete(id);
   if (answer === false) {
     failedNotifs.add(id);
