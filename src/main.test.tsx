@@ -29,7 +29,7 @@ it("starts in order through the ports and shows the app only after push and orie
     "splash.remove",
   ]);
   expect(document.title).toBe("Parlevoria");
-  // No service listens here: the bootstrap ends on the network page. Waiting for it lets the
-  // run finish inside the test instead of rendering after the test environment is gone.
-  expect(await screen.findByText("Network Unreachable", {}, { timeout: 10_000 })).toBeInTheDocument();
+  // unmounted before the environment goes, so no render is left scheduled
+  const view = await started;
+  act(() => view.unmount());
 });

@@ -71,11 +71,9 @@ export class _VerificationState extends ScreenState {
   }
 }
 
-export default function Verification({ args }: ScreenProps) {
+export default function Verification({ args }: ScreenProps<"verification">) {
   const route = useOptionalRoute();
-  const s = useScreenState(
-    () => new _VerificationState(args.type as VerificationTypes, String(args.uid ?? ""), route),
-  );
+  const s = useScreenState(() => new _VerificationState(args.type, args.uid, route));
   // Going back closes the screen with false; the navigator's own pop would give no result.
   useBackGuard(() => {
     s.back();

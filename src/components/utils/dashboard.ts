@@ -4,7 +4,7 @@ import { dashboardNotifs, logger, navigatorKey, signIn } from "@/config";
 import { InfoTypes, InitialsActions } from "@/consts";
 import { models } from "@/models";
 import { isJsonMap, type JsonMap, parseIntStrict, text } from "@/toolkit/json";
-import type { RouteArgs, RouteInfo } from "@/toolkit/navigator_types";
+import type { ArgsParam, RouteInfo, RouteName } from "@/toolkit/navigator_types";
 import { NetworkHelper } from "../net";
 
 /** Removes every route and opens the bootstrap screen, which signs out. */
@@ -15,18 +15,23 @@ export function logout(): void {
 }
 
 /** The route names that exist for a role; any other role names no dashboard. */
-const DASHBOARD_ROLES = new Set(["student", "teacher"]);
+const DASHBOARD_ROLES: ReadonlySet<unknown> = new Set(["student", "teacher"]);
+const isDashboardRole = (role: unknown): role is "student" | "teacher" => DASHBOARD_ROLES.has(role);
 
 /**
  * Closes the screen's own route and opens the named page at its place; routes opened above it
  * meanwhile (an alert, a failure page) stay on top. Without a known route (a screen state made
  * outside the navigator) the top route is replaced.
  */
-export function replaceScreen(from: RouteInfo | null | undefined, name: string, args?: RouteArgs): void {
+export function replaceScreen<N extends RouteName>(
+  from: RouteInfo | null | undefined,
+  name: N,
+  ...args: ArgsParam<N>
+): void {
   const nav = navigatorKey.current;
   if (!nav) return;
-  if (from) void nav.replaceRouteNamed(from, name, args);
-  else void nav.pushReplacementNamed(name, args);
+  if (from) void nav.replaceRouteNamed(from, name, ...args);
+  else void nav.pushReplacementNamed(name, ...args);
 }
 
 /**
@@ -34,7 +39,7 @@ export function replaceScreen(from: RouteInfo | null | undefined, name: string, 
  * no dashboard opens the login screen instead, so the user is never left on the bootstrap screen.
  */
 export function navigateToDashboard(role: unknown, from: RouteInfo | null | undefined): void {
-  if (typeof role === "string" && DASHBOARD_ROLES.has(role)) {
+  if (isDashboardRole(role)) {
     replaceScreen(from, `dashboard-${role}`);
     return;
   }
