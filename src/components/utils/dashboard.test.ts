@@ -1,4 +1,4 @@
-import { dashboardNotifs, logger, navigatorKey, setDashboardNotifs } from "@/config";
+import { dashboardNotifs, logger, navigatorKey, setDashboardNotifs, signIn } from "@/config";
 import { InfoTypes, InitialsActions } from "@/consts";
 import { models } from "@/models";
 import { type JsonMap, parseJson } from "@/toolkit/json";
@@ -87,6 +87,20 @@ describe("applyDashboardNotifs", () => {
       InfoTypes.learnFinished,
       InfoTypes.learnFinished,
     ]);
+  });
+
+  test("a seen answer that comes after a sign-out changes nothing", async () => {
+    models.learning.setLearnings([m('{"languageIdent":"de"}')]);
+    notifs(`[{"id":"5","notif":"learn-finished","seen":"0"}]`);
+    applyDashboardNotifs();
+    await vi.runAllTimersAsync();
+    pushed[0][1].callback();
+    const entry = dashboardNotifs[0];
+    signIn.generation++;
+    answers[0](m('{"result":{"learnings":[{"languageIdent":"fr"}]}}'));
+    await vi.runAllTimersAsync();
+    expect(models.learning.learningIdents).toEqual(["de"]);
+    expect(entry.get("seen")).toBe("0");
   });
 
   test("the answer's learning level updates the allowed tasks of the loaded tree", async () => {
