@@ -1,5 +1,6 @@
 // Playback of a local file through an audio or video element: the file's bytes become an object
 // URL, and the element's events become duration, position and playing reports.
+import { Capacitor } from "@capacitor/core";
 import { logger } from "@/config";
 import { platform } from "@/platform";
 import { mimeTypeOf } from "./mime";
@@ -46,10 +47,23 @@ function audioContext(): AudioContext | null {
   return sharedAudio;
 }
 
+/**
+ * A URL the element can play a local file from: on a device the web view reads the file
+ * itself; in the browser the file's bytes become an object URL.
+ */
+async function fileSource(path: string): Promise<string> {
+  if (Capacitor.isNativePlatform()) return Capacitor.convertFileSrc(`file://${path}`);
+  const bytes = await platform().files.readBytes(path);
+  // Cache keys carry no extension; the element then reads the type from the bytes.
+  const type = mimeTypeOf(path);
+  const known = type !== "none/none" && type !== "application/octet-stream";
+  return URL.createObjectURL(new Blob([bytes as BlobPart], known ? { type } : {}));
+}
+
 const seconds = (s: number) => (Number.isFinite(s) ? Math.round(s * 1000) : null);
 
 export class ElementPlayback implements MediaPlayback {
-  private objectUrl: string | null = null;
+  private sourceUrl: string | null = null;
   private listeners = new Set<PlaybackListener>();
   private gain: GainNode | null = null;
   private source: MediaElementAudioSourceNode | null = null;
@@ -70,7 +84,7 @@ export class ElementPlayback implements MediaPlayback {
     };
     const playing = () => each((l) => l.onPlayingChanged?.(this.playing));
     const failed = () => {
-      if (this.objectUrl) each((l) => l.onError?.(element.error));
+      if (this.sourceUrl) each((l) => l.onError?.(element.error));
     };
     const events: [string, () => void][] = [
       ["loadedmetadata", playback],
@@ -98,13 +112,9 @@ export class ElementPlayback implements MediaPlayback {
   }
 
   async setFile(path: string): Promise<void> {
-    const bytes = await platform().files.readBytes(path);
-    const type = mimeTypeOf(path);
-    const url = URL.createObjectURL(
-      new Blob([bytes as BlobPart], type === "application/octet-stream" ? {} : { type }),
-    );
+    const url = await fileSource(path);
     this.revoke();
-    this.objectUrl = url;
+    this.sourceUrl = url;
     const el = this.element;
     await new Promise<void>((resolve, reject) => {
       const done = () => {
@@ -173,7 +183,7 @@ export class ElementPlayback implements MediaPlayback {
   }
 
   async play(): Promise<void> {
-    if (!this.objectUrl) return;
+    if (!this.sourceUrl) return;
     if (this.source && sharedAudio?.state === "suspended") await sharedAudio.resume().catch(() => undefined);
     try {
       await this.element.play();
@@ -187,12 +197,12 @@ export class ElementPlayback implements MediaPlayback {
   }
 
   seek(ms: number): void {
-    if (this.objectUrl) this.element.currentTime = ms / 1000;
+    if (this.sourceUrl) this.element.currentTime = ms / 1000;
   }
 
   stop(): void {
     this.element.pause();
-    if (this.objectUrl) this.element.currentTime = 0;
+    if (this.sourceUrl) this.element.currentTime = 0;
   }
 
   listen(listener: PlaybackListener): () => void {
@@ -201,8 +211,8 @@ export class ElementPlayback implements MediaPlayback {
   }
 
   private revoke(): void {
-    if (this.objectUrl) URL.revokeObjectURL(this.objectUrl);
-    this.objectUrl = null;
+    if (this.sourceUrl?.startsWith("blob:")) URL.revokeObjectURL(this.sourceUrl);
+    this.sourceUrl = null;
   }
 
   release(): void {
