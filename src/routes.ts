@@ -192,6 +192,10 @@ const screens: Partial<Record<RouteName, Screen>> = {
   initials: lazy(() => import("./screens/initials")),
   "fatal-error": lazy(() => import("./screens/fatal_error")),
   "select-language": lazy(() => import("./screens/select_language")),
+  "exam-info": lazy(() => import("./screens/exam_info")),
+  exam: lazy(() => import("./screens/exam")),
+  demonstrations: lazy(() => import("./screens/demonstrations")),
+  qsdemo: lazy(() => import("./screens/question_demo")),
 };
 const info: Screen = lazy(() => import("./screens/info"));
 screens.info = info;

@@ -2,6 +2,7 @@
 import type { DevService } from "../server";
 import { registerAccount } from "./account";
 import { registerDev } from "./dev";
+import { registerExam } from "./exam";
 import { registerFiles } from "./files";
 import { registerFinancial } from "./financial";
 import { registerLearn } from "./learn";
@@ -13,5 +14,6 @@ export function registerAreas(svc: DevService): void {
   registerAccount(svc);
   registerFinancial(svc);
   registerLearn(svc);
+  registerExam(svc);
   registerFiles(svc);
 }
