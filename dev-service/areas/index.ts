@@ -1,9 +1,11 @@
 // Every area of the service registers its actions here.
 import type { DevService } from "../server";
 import { registerAccount } from "./account";
+import { registerAvatar } from "./avatar";
 import { registerDev } from "./dev";
 import { registerFiles } from "./files";
 import { registerFinancial } from "./financial";
+import { registerLive } from "./live";
 import { registerMisc } from "./misc";
 
 export function registerAreas(svc: DevService): void {
@@ -12,4 +14,6 @@ export function registerAreas(svc: DevService): void {
   registerAccount(svc);
   registerFinancial(svc);
   registerFiles(svc);
+  registerLive(svc);
+  registerAvatar(svc);
 }

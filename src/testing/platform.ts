@@ -10,6 +10,7 @@ import {
   createMemoryDevice,
   createMemorySecureStorage,
 } from "@/platform/memory";
+import { createMemoryFilePicker } from "@/platform/memory/file_picker";
 import { createNodeFiles } from "@/platform/node/files";
 import { createNodeHttp } from "@/platform/node/http";
 import type { FileOpenerPort, Platform, UrlLauncherPort } from "@/platform/types";
@@ -36,7 +37,7 @@ export function createTestPlatform(): Platform {
     fileOpener: recordingOpener(),
     clipboard: unavailable("clipboard"),
     billing: new DevBillingStore(),
-    filePicker: unavailable("filePicker"),
+    filePicker: createMemoryFilePicker(files),
   };
 }
 

@@ -87,6 +87,7 @@ function RouteFrame({ route, covered, top }: { route: Route; covered: boolean; t
     );
   }
   if (route.kind === "dialog") return <DialogFrame route={route} covered={covered} inert={inert} />;
+  if (route.kind === "drawer") return <DrawerFrame route={route} covered={covered} inert={inert} />;
   return <SheetFrame route={route} covered={covered} inert={inert} />;
 }
 
@@ -104,6 +105,22 @@ function DialogFrame({ route, covered, inert }: { route: Route; covered: boolean
       <div className="pv-dialog" role="dialog" aria-modal="true">
         {route.build(route)}
       </div>
+    </div>
+  );
+}
+
+function DrawerFrame({ route, covered, inert }: { route: Route; covered: boolean; inert: boolean }) {
+  const nav = useNavigator();
+  return (
+    <div
+      className={`pv-route pv-barrier pv-drawer-barrier${covered ? " pv-covered" : ""}`}
+      aria-hidden={inert || undefined}
+      inert={inert || undefined}
+      onClick={(e) => {
+        if (e.target === e.currentTarget) nav.removeRoute(route);
+      }}
+    >
+      <nav className="pv-drawer">{route.build(route)}</nav>
     </div>
   );
 }
