@@ -36,7 +36,7 @@ describe("charging", () => {
     ["", 0, "charge_75", ""],
     ["GIFT100", 100, "charge_0", "80"],
   ])(
-    "75 with the code %j (%i %%) buys %s and keeps amount and discount",
+    "75 with the code %j at %i percent buys %s and keeps amount and discount",
     async (code, percent, product, discount) => {
       expect(amountToPay(75, percent)).toBe(Number(product.slice(7)));
       await renderApp();

@@ -25,12 +25,10 @@ export interface DrawerEntry {
 /** The route an entry opens: its own route, else its ident. */
 export const entryRoute = (e: DrawerEntry) => e.route ?? e.ident;
 
-/** Whether the user's code is one of the comma-separated codes, compared exactly (no trimming). */
+/** Whether the user's code is one of the comma-separated codes, compared exactly (no trimming); no list names no one. */
 export function isTester(testers: unknown, code: unknown): boolean {
-  if (typeof code !== "string" && typeof code !== "number") return false;
-  return String(testers ?? "null")
-    .split(",")
-    .includes(String(code));
+  if (testers == null || (typeof code !== "string" && typeof code !== "number")) return false;
+  return String(testers).split(",").includes(String(code));
 }
 
 /** The menu's entries for the user and the service's settings, in the order shown. */
