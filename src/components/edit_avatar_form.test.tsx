@@ -20,11 +20,11 @@ const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2
 const JPG = { bytes: new Uint8Array([0xff, 0xd8, 0xff, 0xe0]), name: "me.jpg", mimeType: "image/jpeg" };
 const saves = () => service.svc.log.filter((l) => l.path === "/api/app/account/saveAvatar");
 
-let close: ReturnType<typeof vi.fn>;
+let close: ReturnType<typeof vi.fn<() => void>>;
 beforeEach(async () => {
   useEnglishTexts();
   await signIn("student");
-  close = vi.fn();
+  close = vi.fn<() => void>();
   picker().next.length = 0;
 });
 
