@@ -108,7 +108,7 @@ export function PVDrawer() {
           <span role="img" aria-label="Parlevoria">
             <PVSvg path="assets/images/logo-type.svg" color="#FFFFFF" width={100} />
           </span>
-          <small className="pv-drawer-rights">{`© ${year} Parlevoria. All rights reserved.`}</small>
+          <small className="pv-drawer-rights">{`© ${year} All rights reserved.`}</small>
         </div>
         <div className="pv-drawer-links">
           <button type="button" className="pv-drawer-round pv-ink" aria-label="Home">
