@@ -70,17 +70,18 @@ describe("charging", () => {
     expect(PVIAP.instance.data.has("discount")).toBe(false);
   });
 
-  it("a percent the client cannot read starts no purchase", async () => {
-    service.svc.queueFault({
-      kind: "body",
-      status: 200,
-      path: "/api/app/financial/getDiscount",
-      body: '{"result":{"discount":"9","percent":"ten"}}',
-    });
+  it.each([
+    '{"result":{"discount":"9","percent":"ten"}}',
+    '{"result":{"discount":"9","percent":"150"}}',
+    '{"result":{"discount":"9"}}',
+    '{"result":[]}',
+  ])("an answer %s starts no purchase and leaves the sheet usable", async (json) => {
+    service.svc.queueFault({ kind: "body", status: 200, path: "/api/app/financial/getDiscount", body: json });
     const s = new _ChargeWalletFormState();
     s.chooseAmount(10);
     await s.charge();
     expect(buy).not.toHaveBeenCalled();
+    expect(s.busy).toBe(false);
   });
 });
 

@@ -119,6 +119,19 @@ describe("saving", () => {
   });
 });
 
+it.each(['{"result":{"avatar":"yes"}}', '{"result":[]}'])(
+  "a save answered %s closes the sheet and leaves the user's flag as it was",
+  async (json) => {
+    service.svc.queueFault({ kind: "body", status: 200, path: "/api/app/account/saveAvatar", body: json });
+    await renderApp();
+    const s = sheet(true);
+    s.remove();
+    await s.save();
+    expect(close).toHaveBeenCalledOnce();
+    expect(models.user.getUserInfo("avatar")).toBe(true);
+  },
+);
+
 describe("the file picker's outcomes", () => {
   it.each([
     ["cancelled", "cancel" as const, false, null],

@@ -204,3 +204,44 @@ describe("insufficient funds", () => {
     expect(closed()).toEqual({ value: undefined });
   });
 });
+
+describe("answers of the wrong shape", () => {
+  const body = (path: string, json: string) =>
+    service.svc.queueFault({ kind: "body", status: 200, path: `/api/app/${path}`, body: json });
+
+  it.each([
+    [
+      '{"result":{"items":[{"id":"abc","title":"x"},{"id":"5","title":"Five"},null,"x",{"title":"none"}]}}',
+      ["Five"],
+    ],
+    ['{"result":[]}', []],
+    ['{"result":{"items":{"a":1}}}', []],
+  ])("titles %s offer %j", async (json, titles) => {
+    body("account/loadLiveTitles", json);
+    await open();
+    const options = within(screen.getByLabelText("Subject")).getAllByRole("option").slice(1);
+    expect(options.map((o) => o.textContent)).toEqual(titles);
+  });
+
+  it.each([
+    ['{"result":[]}', false],
+    ['{"result":{"funds":"lots"}}', false],
+    ['{"result":{"funds":null}}', false],
+    ['{"result":{"live-requests":{"a":1},"task":[]}}', true],
+  ])(
+    "a request answered %s leaves the sheet usable (closed after an alert: %s)",
+    async (json, registered) => {
+      body("learn/requestLiveSession", json);
+      const { nav, closed } = await open({ title: "T", learnTaskId: 5 });
+      await choose("Duration", 0);
+      await send();
+      if (registered) {
+        await act(async () => fireEvent.click(within(alertBox()).getByRole("button", { name: "OK" })));
+        expect(closed()).toEqual({ value: undefined });
+      } else {
+        expect(nav.routes.at(-1)?.kind).toBe("sheet");
+        expect(screen.getByRole("button", { name: "Send request" })).toBeEnabled();
+      }
+    },
+  );
+});
