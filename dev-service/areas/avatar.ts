@@ -7,7 +7,7 @@ import type { DevState } from "../state";
 import { signedInUser } from "./account";
 
 const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
-const MAX_BYTES = 5 * 1024 * 1024;
+const MAX_BYTES = 20 * 1024 * 1024;
 
 /** The picture uploaded by the user (kept as Base64 by user id), when there is one. */
 export function storedAvatar(s: DevState, uid: string): { data: Buffer; md5: string } | undefined {
@@ -33,7 +33,7 @@ export function registerAvatar(svc: DevService): void {
       return obj({ avatar: false });
     }
     if (file.data.length > MAX_BYTES)
-      return serviceErrors({ avatar: ["The picture is larger than 5 MB."] }, "Profile picture");
+      return serviceErrors({ avatar: ["The picture is larger than 20 MB."] }, "Profile picture");
     if (!file.data.subarray(0, 8).equals(PNG))
       return serviceErrors({ avatar: ["The picture is not a PNG image."] }, "Profile picture");
     kept().set(uid, file.data.toString("base64"));

@@ -86,41 +86,32 @@ function RouteFrame({ route, covered, top }: { route: Route; covered: boolean; t
       </section>
     );
   }
-  if (route.kind === "dialog") return <DialogFrame route={route} covered={covered} inert={inert} />;
-  if (route.kind === "drawer") return <DrawerFrame route={route} covered={covered} inert={inert} />;
+  if (route.kind === "dialog" || route.kind === "drawer")
+    return <DialogFrame route={route} covered={covered} inert={inert} />;
   return <SheetFrame route={route} covered={covered} inert={inert} />;
 }
 
+/** A dialog in the middle, or a drawer at the start, over a barrier that a tap may close it by. */
 function DialogFrame({ route, covered, inert }: { route: Route; covered: boolean; inert: boolean }) {
   const nav = useNavigator();
+  const drawer = route.kind === "drawer";
+  const body = route.build(route);
   return (
     <div
-      className={`pv-route pv-barrier pv-dialog-barrier${covered ? " pv-covered" : ""}`}
+      className={`pv-route pv-barrier ${drawer ? "pv-drawer-barrier" : "pv-dialog-barrier"}${covered ? " pv-covered" : ""}`}
       aria-hidden={inert || undefined}
       inert={inert || undefined}
       onClick={(e) => {
         if (e.target === e.currentTarget && route.options.barrierDismissible) nav.removeRoute(route);
       }}
     >
-      <div className="pv-dialog" role="dialog" aria-modal="true">
-        {route.build(route)}
-      </div>
-    </div>
-  );
-}
-
-function DrawerFrame({ route, covered, inert }: { route: Route; covered: boolean; inert: boolean }) {
-  const nav = useNavigator();
-  return (
-    <div
-      className={`pv-route pv-barrier pv-drawer-barrier${covered ? " pv-covered" : ""}`}
-      aria-hidden={inert || undefined}
-      inert={inert || undefined}
-      onClick={(e) => {
-        if (e.target === e.currentTarget) nav.removeRoute(route);
-      }}
-    >
-      <nav className="pv-drawer">{route.build(route)}</nav>
+      {drawer ? (
+        <nav className="pv-drawer">{body}</nav>
+      ) : (
+        <div className="pv-dialog" role="dialog" aria-modal="true">
+          {body}
+        </div>
+      )}
     </div>
   );
 }
