@@ -20,6 +20,8 @@ test.beforeAll(async () => {
     write: false,
     format: "iife",
     define: { "import.meta.env": "{}" },
+    // Views loaded with the client bring their stylesheets, which this page does not need.
+    loader: { ".css": "empty" },
     logLevel: "silent",
   });
   bundle = out.outputFiles[0].text;
