@@ -20,7 +20,7 @@ test.beforeAll(async () => {
     write: false,
     format: "iife",
     define: { "import.meta.env": "{}" },
-    // Views loaded with the client bring their stylesheets, which this page does not need.
+    // the views' stylesheets play no part in a request
     loader: { ".css": "empty" },
     logLevel: "silent",
   });

@@ -30,7 +30,7 @@ export default function Home() {
             aria-label="menu"
             onClick={() => void openDrawer()}
           >
-            <PVSvg path="assets/images/menu.svg" color="#FFFFFF" width={24} />
+            <PVSvg path="assets/images/menu.svg" color="white" width={24} />
           </button>
         }
       />

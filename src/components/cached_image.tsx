@@ -3,6 +3,7 @@
 import { type CSSProperties, type ReactNode, useEffect, useState } from "react";
 import { FileDownloadActions } from "@/consts";
 import { platform } from "@/platform";
+import type { Color } from "@/theme/tokens";
 import { ScreenState, useScreenState } from "@/toolkit/screen_state";
 import { PVCircularProgressIndicator } from "./misc";
 import { downloadFile } from "./utils/download";
@@ -29,7 +30,7 @@ export interface PVCachedImageProps {
   showProgress?: boolean;
   /** Space around the ring, as CSS padding. */
   progressInsets?: string;
-  progressColor?: string;
+  progressColor?: Color;
   progressSize?: number;
   /** Shown while fetching and after a failed fetch. */
   placeholder?: ReactNode;
@@ -115,7 +116,7 @@ export function PVCachedImage(props: PVCachedImageProps) {
     scale = 1,
     showProgress = false,
     progressInsets,
-    progressColor = "#FFFFFF",
+    progressColor = "white",
     progressSize = 22,
     placeholder,
   } = props;

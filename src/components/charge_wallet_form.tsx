@@ -4,11 +4,11 @@
 import { initials, logger, navigatorKey } from "@/config";
 import { PVIAP } from "@/models/iap";
 import { isJsonMap, parseIntStrict, text } from "@/toolkit/json";
-import { ScreenState, useScreenState } from "@/toolkit/screen_state";
-import { PVButton, PVWaitingButton } from "./buttons";
+import { useScreenState } from "@/toolkit/screen_state";
+import { FormState } from "./form_state";
 import { PVFlatInput } from "./forms";
 import { PVSvg } from "./misc";
-import { NetworkHelper } from "./net";
+import { PVActionButton } from "./scaffold";
 import { getTranslate } from "./utils/translate";
 import "./sheets.css";
 
@@ -31,11 +31,10 @@ export function amountToPay(amount: number, percent: number): number {
   return Math.trunc((amount * (100 - percent)) / 100);
 }
 
-export class _ChargeWalletFormState extends ScreenState {
+export class _ChargeWalletFormState extends FormState {
   readonly amounts = chargeAmounts(text(initials.settings, "charge-defaults", ""));
   amount = 0;
   code = "";
-  busy = false;
   readonly iap = PVIAP.instance;
 
   chooseAmount(amount: number): void {
@@ -56,16 +55,8 @@ export class _ChargeWalletFormState extends ScreenState {
     if (this.busy || this.amount === 0) return;
     const amount = this.amount;
     this.iap.setData("amount", amount);
-    this.setState(() => {
-      this.busy = true;
-    });
-    const answer = await new NetworkHelper().requestJSON("/api/app/financial/getDiscount", {
-      fields: new Map([["code", this.code]]),
-    });
+    const answer = await this.post("/api/app/financial/getDiscount", new Map([["code", this.code]]));
     if (answer !== false) this.buy(amount, answer.get("result"));
-    this.setState(() => {
-      this.busy = false;
-    });
   }
 
   private buy(amount: number, result: unknown): void {
@@ -108,7 +99,7 @@ export function ChargeWalletForm() {
         <span className="pv-sheet-caption">{getTranslate("dlg-charge-wallet-discount-title")}</span>
         <button type="button" className="pv-charge-explore" onClick={() => s.exploreDiscounts()}>
           Explore Discounts
-          <PVSvg path="assets/images/right-arrow.svg" color="#8151DE" width={14} />
+          <PVSvg path="assets/images/right-arrow.svg" color="purple" width={14} />
         </button>
       </div>
       <PVFlatInput
@@ -118,15 +109,12 @@ export function ChargeWalletForm() {
         lastField
         onChanged={(t) => s.setCode(t)}
       />
-      {s.busy ? (
-        <PVWaitingButton />
-      ) : (
-        <PVButton
-          title={getTranslate("dlg-charge-wallet-btn")}
-          disabled={s.amount === 0}
-          onPressed={() => void s.charge()}
-        />
-      )}
+      <PVActionButton
+        title={getTranslate("dlg-charge-wallet-btn")}
+        busy={s.busy}
+        disabled={s.amount === 0}
+        onPressed={() => void s.charge()}
+      />
     </div>
   );
 }

@@ -8,12 +8,12 @@ import { SnackbarTypes } from "@/consts";
 import { models, useUserModel } from "@/models";
 import type { AvatarImage } from "@/models/parlevoria_user";
 import { FilePickerError, platform } from "@/platform";
-import { isJsonMap } from "@/toolkit/json";
-import { ScreenState, useScreenState } from "@/toolkit/screen_state";
+import { isJsonMap, type JsonMap } from "@/toolkit/json";
+import { useScreenState } from "@/toolkit/screen_state";
 import { useLocalFileUrl } from "./cached_image";
 import { showSnackbar } from "./dialogs";
+import { FormState } from "./form_state";
 import { PVCircularProgressIndicator, PVSvg } from "./misc";
-import { NetworkHelper } from "./net";
 import { getTranslate } from "./utils/translate";
 import "./sheets.css";
 
@@ -25,8 +25,7 @@ export interface CropController {
   croppedPng(): Promise<Uint8Array>;
 }
 
-export class _EditAvatarFormState extends ScreenState {
-  busy = false;
+export class _EditAvatarFormState extends FormState {
   /** The user had a picture when the sheet opened; the remove action clears it. */
   hasAvatar = models.user.avatarImage !== null;
   /** The local path of the picked picture. */
@@ -94,34 +93,30 @@ export class _EditAvatarFormState extends ScreenState {
 
   async save(): Promise<void> {
     if (this.busy) return;
-    this.setState(() => {
-      this.busy = true;
-    });
-    let file: string | null = null;
-    if (this.picked) {
-      try {
-        if (!this.crop) throw new Error("The cropping view is not ready");
-        const png = await this.crop.croppedPng();
-        const dir = initials.tmpPath ?? (await platform().files.temporaryPath());
-        file = `${dir}/${AVATAR_FILE_NAME}`;
-        await platform().files.writeBytes(file, png);
-      } catch (e) {
-        logger.e("The cropped picture could not be written", e);
-        this.setState(() => {
-          this.busy = false;
-        });
-        showSnackbar(SnackbarTypes.error, getTranslate("profile-avatar-change-unknown-error"));
-        return;
-      }
+    const crop = this.picked ? this.crop : null;
+    const picked = this.picked !== null;
+    // No file part asks the service to remove the picture.
+    const files = new Map<string, string | null>([["avatar", null]]);
+    const writePicture = async () => {
+      if (!crop) throw new Error("The cropping view is not ready");
+      const png = await crop.croppedPng();
+      const path = `${initials.tmpPath ?? (await platform().files.temporaryPath())}/${AVATAR_FILE_NAME}`;
+      await platform().files.writeBytes(path, png);
+      files.set("avatar", path);
       this.picked = null;
       this.crop = null;
+    };
+    let answer: JsonMap | false;
+    try {
+      answer = await this.post("/api/app/account/saveAvatar", new Map(), {
+        files,
+        prepare: picked ? writePicture : undefined,
+      });
+    } catch (e) {
+      logger.e("The cropped picture could not be written", e);
+      showSnackbar(SnackbarTypes.error, getTranslate("profile-avatar-change-unknown-error"));
+      return;
     }
-    const answer = await new NetworkHelper().requestJSON("/api/app/account/saveAvatar", {
-      files: new Map([["avatar", file]]),
-    });
-    this.setState(() => {
-      this.busy = false;
-    });
     if (answer === false) return;
     const result = answer.get("result");
     const avatar = isJsonMap(result) ? result.get("avatar") : undefined;
@@ -217,7 +212,7 @@ export function EditAvatarForm({ title, close }: { title: string; close: () => v
   } else {
     picture = (
       <div className="pv-avatar-box pv-avatar-placeholder" role="img" aria-label="No picture">
-        <PVSvg path="assets/images/user.svg" color="#FFFFFF" width={64} />
+        <PVSvg path="assets/images/user.svg" color="white" width={64} />
       </div>
     );
   }
@@ -244,12 +239,12 @@ export function EditAvatarForm({ title, close }: { title: string; close: () => v
             {b === "save" && s.busy ? (
               <PVCircularProgressIndicator
                 size={20}
-                color="#FFFFFF"
+                color="white"
                 backgroundColor="transparent"
                 strokeWidth={2}
               />
             ) : (
-              <PVSvg path={`assets/images/${BUTTONS[b].icon}`} color="#FFFFFF" width={22} />
+              <PVSvg path={`assets/images/${BUTTONS[b].icon}`} color="white" width={22} />
             )}
           </button>
         ))}

@@ -6,7 +6,7 @@ import { PVSvg } from "./misc";
 import { getTranslate } from "./utils/translate";
 import "./sheets.css";
 
-const inputIcon = <PVSvg path="assets/images/input.svg" color="#33C1C3" width={20} />;
+const inputIcon = <PVSvg path="assets/images/input.svg" color="teal" width={20} />;
 
 /** Save closes with the note field's text (edited or not); Clear closes with nothing. */
 export function InfoLinkForm({

@@ -3,6 +3,7 @@
 import { initials, logger, navigatorKey } from "@/config";
 import { ShowAlertTypes } from "@/consts";
 import { models } from "@/models";
+import { liveTitleRecord } from "@/models/readers";
 import {
   doubleText,
   isJsonMap,
@@ -13,11 +14,11 @@ import {
   text,
 } from "@/toolkit/json";
 import type { RouteInfo } from "@/toolkit/navigator_types";
-import { ScreenState, useScreenState } from "@/toolkit/screen_state";
-import { PVButton, PVWaitingButton } from "./buttons";
+import { useScreenState } from "@/toolkit/screen_state";
 import { showDlgAlert } from "./dialogs";
+import { FormState } from "./form_state";
 import { type DropDownEntry, PVFlatDropDown, PVFlatInput } from "./forms";
-import { NetworkHelper } from "./net";
+import { PVActionButton } from "./scaffold";
 import { getTranslate } from "./utils/translate";
 import "./sheets.css";
 
@@ -55,13 +56,12 @@ function fundsOf(v: Json | undefined): number | null {
   return null;
 }
 
-export class _LiveRequestFormState extends ScreenState {
+export class _LiveRequestFormState extends FormState {
   /** Sent unchanged, in this order. */
   readonly fields: Map<string, number | string>;
   titles: DropDownEntry[] = [];
   durations: DropDownEntry[] = [];
   price = 0;
-  busy = false;
   readonly taskText: string;
   private readonly unit = intSetting("live-request-unit");
   private readonly unitPrice = parseDecimalStrict(text(initials.settings, "price-per-live-unit", "")) ?? 0;
@@ -96,30 +96,26 @@ export class _LiveRequestFormState extends ScreenState {
 
   private async open(): Promise<void> {
     this.setState(() => {
-      this.busy = true;
       this.durations = durationOptions(this.unit, intSetting("live-request-max-units"));
     });
-    if (this.hasLanguage) {
-      const answer = await new NetworkHelper().requestJSON("/api/app/account/loadLiveTitles", {
-        fields: new Map([["value", this.widget.language]]),
-      });
-      const result = answer === false ? null : answer.get("result");
-      const items = isJsonMap(result) ? result.get("items") : undefined;
-      if (Array.isArray(items)) this.titles = items.flatMap((item) => this.titleOption(item));
-      else if (answer !== false && items !== undefined) logger.e("Live titles: items is not a list", items);
-    }
+    if (!this.hasLanguage) return;
+    const answer = await this.post(
+      "/api/app/account/loadLiveTitles",
+      new Map([["value", this.widget.language]]),
+    );
+    if (answer === false) return;
+    const result = answer.get("result");
+    const items = isJsonMap(result) ? result.get("items") : undefined;
+    if (!Array.isArray(items)) logger.e("Live titles: items is not a list", items);
     this.setState(() => {
-      this.busy = false;
+      this.titles = Array.isArray(items) ? items.flatMap((item) => this.titleOption(item)) : [];
     });
   }
 
   private titleOption(item: Json): DropDownEntry[] {
-    const id = isJsonMap(item) ? parseIntStrict(text(item, "id", "")) : null;
-    if (!isJsonMap(item) || id === null) {
-      logger.e("Live titles: an item without a whole-number id", item);
-      return [];
-    }
-    return [{ value: id, label: text(item, "title") }];
+    const id = liveTitleRecord.get(item, "id");
+    // an item without an id cannot be chosen
+    return id === null ? [] : [{ value: id, label: liveTitleRecord.get(item, "title") }];
   }
 
   chooseTitle(value: number | null): void {
@@ -159,15 +155,7 @@ export class _LiveRequestFormState extends ScreenState {
       return;
     }
 
-    this.setState(() => {
-      this.busy = true;
-    });
-    const answer = await new NetworkHelper().requestJSON("/api/app/learn/requestLiveSession", {
-      fields: new Map(this.fields),
-    });
-    this.setState(() => {
-      this.busy = false;
-    });
+    const answer = await this.post("/api/app/learn/requestLiveSession", this.fields);
     if (answer === false) return;
     const result = answer.get("result");
     if (!isJsonMap(result)) {
@@ -254,14 +242,11 @@ export function LiveRequestForm({
         <span className="pv-live-price-label">{getTranslate("dlg-live-request-price-label")}</span>
         <span className="pv-live-price-value">{s.priceText}</span>
       </div>
-      {s.busy ? (
-        <PVWaitingButton />
-      ) : (
-        <PVButton
-          title={getTranslate("dlg-live-request-btn")}
-          onPressed={() => void s.registerLiveRquest()}
-        />
-      )}
+      <PVActionButton
+        title={getTranslate("dlg-live-request-btn")}
+        busy={s.busy}
+        onPressed={() => void s.registerLiveRquest()}
+      />
     </div>
   );
 }

@@ -3,6 +3,8 @@
 import { initials, logger, navigatorKey } from "@/config";
 import { UserRoles } from "@/consts";
 import { type ParlevoriaUserModel, useUserModel } from "@/models";
+import { userRecord } from "@/models/readers";
+import { colorOf } from "@/theme/tokens";
 import type { JsonMap } from "@/toolkit/json";
 import { useNavigator, useRoute } from "@/toolkit/navigator_view";
 import { PVSvg } from "./misc";
@@ -26,21 +28,21 @@ export interface DrawerEntry {
 export const entryRoute = (e: DrawerEntry) => e.route ?? e.ident;
 
 /** Whether the user's code is one of the comma-separated codes, compared exactly (no trimming); no list names no one. */
-export function isTester(testers: unknown, code: unknown): boolean {
-  if (testers == null || (typeof code !== "string" && typeof code !== "number")) return false;
-  return String(testers).split(",").includes(String(code));
+export function isTester(testers: unknown, code: string): boolean {
+  if (testers == null || code === "") return false;
+  return String(testers).split(",").includes(code);
 }
 
 /** The menu's entries for the user and the service's settings, in the order shown. */
 export function drawerEntries(user: ParlevoriaUserModel, settings: JsonMap | undefined): DrawerEntry[] {
-  const role = user.getUserInfo("role");
+  const role = userRecord.get(user.uinfo, "role");
   const student = user.getUserRole() === UserRoles.student;
   const entries: DrawerEntry[] = [
     { ident: "profile", icon: "profile.svg" },
     {
       ident: "wallet",
       icon: "wallet.svg",
-      route: `wallet-${typeof role === "string" ? role : String(role)}`,
+      route: `wallet-${role}`,
     },
     { ident: "support", icon: "messages-text.svg" },
     { ident: "discounts", icon: "discount.svg", visible: student },
@@ -51,7 +53,7 @@ export function drawerEntries(user: ParlevoriaUserModel, settings: JsonMap | und
     {
       ident: "demonstrations",
       icon: "test-tube-alt.svg",
-      visible: isTester(settings?.get("app-testers"), user.getUserInfo("code")),
+      visible: isTester(settings?.get("app-testers"), userRecord.get(user.uinfo, "code")),
     },
     { ident: "logout", icon: "logout.svg", onTap: logout },
   ];
@@ -86,13 +88,13 @@ export function PVDrawer() {
     <div className="pv-drawer-panel">
       <ul className="pv-drawer-list">
         {entries.map((entry) => {
-          const color = entryRoute(entry) === current ? "#33C1C3" : "#FFFFFF";
+          const color = entryRoute(entry) === current ? "teal" : "white";
           return (
             <li key={entry.ident}>
               <button
                 type="button"
                 className="pv-drawer-entry"
-                style={{ color }}
+                style={{ color: colorOf(color) }}
                 data-ident={entry.ident}
                 onClick={() => tap(entry)}
               >
@@ -106,16 +108,16 @@ export function PVDrawer() {
       <footer className="pv-drawer-footer">
         <div className="pv-drawer-mark">
           <span role="img" aria-label="Parlevoria">
-            <PVSvg path="assets/images/logo-type.svg" color="#FFFFFF" width={100} />
+            <PVSvg path="assets/images/logo-type.svg" color="white" width={100} />
           </span>
           <small className="pv-drawer-rights">{`© ${year} All rights reserved.`}</small>
         </div>
         <div className="pv-drawer-links">
           <button type="button" className="pv-drawer-round pv-ink" aria-label="Home">
-            <PVSvg path="assets/images/home.svg" color="#FFFFFF" width={20} />
+            <PVSvg path="assets/images/home.svg" color="white" width={20} />
           </button>
           <button type="button" className="pv-drawer-round pv-ink" aria-label="Instagram">
-            <PVSvg path="assets/images/instagram.svg" color="#FFFFFF" width={20} />
+            <PVSvg path="assets/images/instagram.svg" color="white" width={20} />
           </button>
         </div>
       </footer>
