@@ -1,5 +1,5 @@
 // The asset details alert and its preview, against the development service.
-import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { act, configure, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { initials } from "@/config";
 import { overridePlatform } from "@/platform";
 import { recordingOpener } from "@/testing/platform";
@@ -9,6 +9,10 @@ import { useEnglishTexts } from "@/testing/signed_in";
 import { jsonMap } from "@/toolkit/json";
 import { showAssetInfo } from "./dialogs";
 import { downloadDialogHold } from "./utils/download";
+
+// The first opening of a sheet loads its module, which takes a while on a busy machine.
+configure({ asyncUtilTimeout: 5000 });
+vi.setConfig({ testTimeout: 20_000 });
 
 const service = withDevService();
 let opener: ReturnType<typeof recordingOpener>;

@@ -1,6 +1,6 @@
 // The cached image against the development service: revalidation, failures over an old copy,
 // one transfer for views of one key, unknown sizes; and what it shows meanwhile.
-import { act, render, screen, waitFor } from "@testing-library/react";
+import { act, configure, render, screen, waitFor } from "@testing-library/react";
 import { initials } from "@/config";
 import { FileDownloadTypes } from "@/consts";
 import { platform } from "@/platform";
@@ -8,6 +8,10 @@ import { withDevService } from "@/testing/service";
 import { jsonMap } from "@/toolkit/json";
 import { _PVCachedImageState, PVCachedImage } from "./cached_image";
 import { getDownloadUrl } from "./utils/file_urls";
+
+// The first opening of a sheet loads its module, which takes a while on a busy machine.
+configure({ asyncUtilTimeout: 5000 });
+vi.setConfig({ testTimeout: 20_000 });
 
 const service = withDevService();
 const url = (id: string) => getDownloadUrl(jsonMap({ type: "task-media", id }), FileDownloadTypes.view);

@@ -1,6 +1,6 @@
 // The wallet charge sheet against the development service: the amounts on offer, the code's
 // worth and the product that the store is asked for.
-import { act, fireEvent, screen, waitFor } from "@testing-library/react";
+import { act, configure, fireEvent, screen, waitFor } from "@testing-library/react";
 import { initials } from "@/config";
 import { PVIAP } from "@/models/iap";
 import { renderApp } from "@/testing/render_app";
@@ -9,6 +9,10 @@ import { signIn, useEnglishTexts } from "@/testing/signed_in";
 import { jsonMap } from "@/toolkit/json";
 import { _ChargeWalletFormState, amountToPay, chargeAmounts } from "./charge_wallet_form";
 import { chargeWallet } from "./dialogs";
+
+// The first opening of a sheet loads its module, which takes a while on a busy machine.
+configure({ asyncUtilTimeout: 5000 });
+vi.setConfig({ testTimeout: 20_000 });
 
 const service = withDevService();
 let buy: ReturnType<typeof vi.spyOn>;

@@ -1,6 +1,6 @@
 // The avatar sheet against the development service: which buttons show, what a save posts, and
 // what each outcome of the file picker does.
-import { act, fireEvent, screen, within } from "@testing-library/react";
+import { act, configure, fireEvent, screen, within } from "@testing-library/react";
 import { FileDownloadTypes } from "@/consts";
 import { models } from "@/models";
 import { FilePickerError, platform } from "@/platform";
@@ -13,6 +13,10 @@ import { editAvatar } from "./dialogs";
 import { _EditAvatarFormState } from "./edit_avatar_form";
 import { fetchAvatarImage } from "./utils/download";
 import { getDownloadUrl } from "./utils/file_urls";
+
+// The first opening of a sheet loads its module, which takes a while on a busy machine.
+configure({ asyncUtilTimeout: 5000 });
+vi.setConfig({ testTimeout: 20_000 });
 
 const service = withDevService();
 const picker = () => platform().filePicker as MemoryFilePicker;

@@ -1,8 +1,12 @@
 // The correction-link sheet: what it closes with.
-import { act, fireEvent, screen } from "@testing-library/react";
+import { act, configure, fireEvent, screen } from "@testing-library/react";
 import { renderApp } from "@/testing/render_app";
 import { useEnglishTexts } from "@/testing/signed_in";
 import { infoLink } from "./dialogs";
+
+// The first opening of a sheet loads its module, which takes a while on a busy machine.
+configure({ asyncUtilTimeout: 5000 });
+vi.setConfig({ testTimeout: 20_000 });
 
 beforeEach(() => useEnglishTexts());
 

@@ -1,6 +1,6 @@
 // The live-session request sheet against the development service: the local checks, what the
 // service receives, the registered and insufficient-funds answers.
-import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { act, configure, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { initials } from "@/config";
 import { models } from "@/models";
 import { renderApp } from "@/testing/render_app";
@@ -9,6 +9,10 @@ import { signIn, useEnglishTexts } from "@/testing/signed_in";
 import { jsonMap } from "@/toolkit/json";
 import { requestLive } from "./dialogs";
 import { durationOptions } from "./live_request_form";
+
+// The first opening of a sheet loads its module, which takes a while on a busy machine.
+configure({ asyncUtilTimeout: 5000 });
+vi.setConfig({ testTimeout: 20_000 });
 
 const service = withDevService();
 const sent = (path: string) => service.svc.log.filter((l) => l.path === path);

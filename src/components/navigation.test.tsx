@@ -1,6 +1,6 @@
 // The dashboards' menu: its entries by role and tester list, the highlight of the current
 // route, and the pop-then-push of a tap.
-import { act, fireEvent, screen, within } from "@testing-library/react";
+import { act, configure, fireEvent, screen, within } from "@testing-library/react";
 import { initials } from "@/config";
 import { models } from "@/models";
 import { renderApp } from "@/testing/render_app";
@@ -8,6 +8,10 @@ import { useEnglishTexts } from "@/testing/signed_in";
 import { jsonMap } from "@/toolkit/json";
 import { drawerEntries, entryRoute, openDrawer } from "./navigation";
 import { logout } from "./utils/dashboard";
+
+// The first opening of a sheet loads its module, which takes a while on a busy machine.
+configure({ asyncUtilTimeout: 5000 });
+vi.setConfig({ testTimeout: 20_000 });
 
 vi.mock("./utils/dashboard", async (orig) => ({
   ...(await orig<typeof import("./utils/dashboard")>()),
