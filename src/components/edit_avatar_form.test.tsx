@@ -1,6 +1,7 @@
 // The avatar sheet against the development service: which buttons show, what a save posts, and
 // what each outcome of the file picker does.
 import { act, configure, fireEvent, screen, within } from "@testing-library/react";
+import { initials } from "@/config";
 import { FileDownloadTypes } from "@/consts";
 import { models } from "@/models";
 import { FilePickerError, platform } from "@/platform";
@@ -11,7 +12,6 @@ import { signIn, useEnglishTexts } from "@/testing/signed_in";
 import { jsonMap } from "@/toolkit/json";
 import { editAvatar } from "./dialogs";
 import { _EditAvatarFormState } from "./edit_avatar_form";
-import { fetchAvatarImage } from "./utils/download";
 import { getDownloadUrl } from "./utils/file_urls";
 
 // The first opening of a sheet loads its module, which takes a while on a busy machine.
@@ -90,7 +90,12 @@ describe("saving", () => {
     ]);
     // The service serves the kept picture back as the user's own picture.
     const own = getDownloadUrl(jsonMap({ type: "userpic", id: 1021 }), FileDownloadTypes.view);
-    expect(await fetchAvatarImage(own)).toEqual(PNG);
+    const served = await platform().http.send({
+      method: "GET",
+      url: own,
+      headers: { Cookie: initials.cookies ?? "" },
+    });
+    expect(served.body).toEqual(PNG);
     expect(models.user.getUserInfo("avatar")).toBe(true);
     expect(s.picked).toBeNull();
     expect(close).toHaveBeenCalledOnce();
