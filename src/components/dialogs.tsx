@@ -4,7 +4,7 @@ import { type ReactNode, useEffect, useRef } from "react";
 import { appScaffoldKey, logger, navigatorKey } from "@/config";
 import { ShowAlertTypes, SnackbarTypes } from "@/consts";
 import { palette } from "@/theme/tokens";
-import type { JsonMap } from "@/toolkit/json";
+import { doubleText, type Json, type JsonMap, parseDecimalStrict } from "@/toolkit/json";
 import type { RouteInfo } from "@/toolkit/navigator_types";
 import { ChangeNotifier, useNotifier } from "@/toolkit/notifier";
 import { colors } from "./misc";
@@ -223,6 +223,36 @@ export function requestLive(
   return openSheet<JsonMap>(async () => {
     const { buildLiveRequestSheet } = await import("./live_request_form");
     return (route) => buildLiveRequestSheet({ learner, ...options }, route);
+  });
+}
+
+/** An answer's "funds" as a number: a JSON number, or decimal text; null for anything else. */
+export function fundsOf(v: Json | undefined): number | null {
+  if (typeof v === "number" && Number.isFinite(v)) return v;
+  if (typeof v === "string") return parseDecimalStrict(v);
+  return null;
+}
+
+/**
+ * The insufficient-funds alert: the text of the key with every "[fee]" replaced by the funds as
+ * a double ("12.0", "12.5"), yes and no and no OK. No only closes; yes runs `onYes`, by default
+ * closing the alert and opening the charge sheet. Settles when the alert has closed.
+ */
+export function showInsufficientFunds(
+  title: string,
+  messageKey: string,
+  funds: number,
+  onYes: () => void = () => {
+    navigatorKey.current?.pop();
+    void chargeWallet();
+  },
+): Promise<void> {
+  return showDlgAlert(title, ShowAlertTypes.info, {
+    message: getTranslate(messageKey).split("[fee]").join(doubleText(funds)),
+    okBtn: false,
+    yesBtn: true,
+    noBtn: true,
+    yesPressed: onYes,
   });
 }
 

@@ -7,7 +7,7 @@ import { renderApp } from "@/testing/render_app";
 import { withDevService } from "@/testing/service";
 import { signIn, useEnglishTexts } from "@/testing/signed_in";
 import { jsonMap } from "@/toolkit/json";
-import { requestLive } from "./dialogs";
+import { requestLive, showInsufficientFunds } from "./dialogs";
 import { durationOptions } from "./live_request_form";
 
 // The first opening of a sheet loads its module, which takes a while on a busy machine.
@@ -207,6 +207,15 @@ describe("insufficient funds", () => {
     expect(nav.routes.map((r) => r.name ?? r.kind)).toEqual(["test-start", "language", "sheet"]);
     expect(closed()).toEqual({ value: undefined });
   });
+});
+
+it("the shared alert's yes by default closes it and opens the charge sheet where it stands", async () => {
+  const { nav } = await renderApp();
+  await act(async () => void showInsufficientFunds("Premium level", "dlg-live-request-fund", 3));
+  expect(alertBox().querySelector(".pv-alert-message")?.textContent).toMatch(/^Your wallet lacks \$3\.0 /);
+  await act(async () => fireEvent.click(within(alertBox()).getByRole("button", { name: "Yes" })));
+  await screen.findByRole("button", { name: "Charge wallet" });
+  expect(nav.routes.map((r) => r.name ?? r.kind)).toEqual(["test-start", "sheet"]);
 });
 
 describe("answers of the wrong shape", () => {

@@ -15,7 +15,7 @@ import {
 } from "@/toolkit/json";
 import type { RouteInfo } from "@/toolkit/navigator_types";
 import { useScreenState } from "@/toolkit/screen_state";
-import { showDlgAlert } from "./dialogs";
+import { chargeWallet, fundsOf, showDlgAlert, showInsufficientFunds } from "./dialogs";
 import { FormState } from "./form_state";
 import { type DropDownEntry, PVFlatDropDown, PVFlatInput } from "./forms";
 import { PVActionButton } from "./scaffold";
@@ -47,13 +47,6 @@ export function durationOptions(unit: number | null, maxUnits: number | null): D
   const out: DropDownEntry[] = [];
   for (let n = unit; n <= maxUnits * unit; n += unit) out.push({ value: n, label: `${n} Minutes` });
   return out;
-}
-
-/** The "funds" of an answer as a number: a JSON number, or decimal text; null otherwise. */
-function fundsOf(v: Json | undefined): number | null {
-  if (typeof v === "number" && Number.isFinite(v)) return v;
-  if (typeof v === "string") return parseDecimalStrict(v);
-  return null;
 }
 
 export class _LiveRequestFormState extends FormState {
@@ -182,14 +175,7 @@ export class _LiveRequestFormState extends FormState {
         logger.e("Live request: funds is not a number", result.get("funds"));
         return;
       }
-      const message = getTranslate("dlg-live-request-fund").split("[fee]").join(doubleText(funds));
-      await showDlgAlert(title, ShowAlertTypes.info, {
-        message,
-        okBtn: false,
-        yesBtn: true,
-        noBtn: true,
-        yesPressed: () => returnAndCharge(),
-      });
+      await showInsufficientFunds(title, "dlg-live-request-fund", funds, returnAndCharge);
     }
   }
 }
@@ -205,7 +191,7 @@ function returnAndCharge(): void {
   const hasReturn = nav.routes.some((r) => r.name !== null && FUNDS_RETURN.has(r.name));
   if (hasReturn) nav.popUntil((r: RouteInfo) => r.name !== null && FUNDS_RETURN.has(r.name));
   else nav.popUntil((r: RouteInfo) => r.kind === "page");
-  void import("./dialogs").then((d) => d.chargeWallet());
+  void chargeWallet();
 }
 
 export function LiveRequestForm({
