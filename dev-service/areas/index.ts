@@ -5,6 +5,7 @@ import { registerAvatar } from "./avatar";
 import { registerDev } from "./dev";
 import { registerFiles } from "./files";
 import { registerFinancial } from "./financial";
+import { registerLearn } from "./learn";
 import { registerLive } from "./live";
 import { registerMisc } from "./misc";
 
@@ -13,6 +14,7 @@ export function registerAreas(svc: DevService): void {
   registerMisc(svc);
   registerAccount(svc);
   registerFinancial(svc);
+  registerLearn(svc);
   registerFiles(svc);
   registerLive(svc);
   registerAvatar(svc);

@@ -9,6 +9,7 @@ import { createNativeBilling } from "./native/billing";
 import { createNativeFilePicker } from "./native/file_picker";
 import { createNativeHttp } from "./native/http";
 import { createNativeFileOpener, createNativeUrlLauncher } from "./native/open";
+import { createNativeAudioRecorder } from "./native/recorder";
 import {
   nativeBackButton,
   nativeOrientation,
@@ -42,5 +43,6 @@ export function createNativePlatform(): Platform {
     clipboard: unavailable("clipboard"),
     billing: createNativeBilling(),
     filePicker: createNativeFilePicker(files),
+    audioRecorder: createNativeAudioRecorder(),
   };
 }
