@@ -1,11 +1,13 @@
 // Every area of the service registers its actions here.
 import type { DevService } from "../server";
 import { registerAccount } from "./account";
+import { registerAvatar } from "./avatar";
 import { registerDev } from "./dev";
 import { registerExam } from "./exam";
 import { registerFiles } from "./files";
 import { registerFinancial } from "./financial";
 import { registerLearn } from "./learn";
+import { registerLive } from "./live";
 import { registerMisc } from "./misc";
 
 export function registerAreas(svc: DevService): void {
@@ -16,4 +18,6 @@ export function registerAreas(svc: DevService): void {
   registerLearn(svc);
   registerExam(svc);
   registerFiles(svc);
+  registerLive(svc);
+  registerAvatar(svc);
 }
