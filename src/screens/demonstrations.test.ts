@@ -4,6 +4,7 @@ import { NetworkHelper } from "@/components/net";
 import { navigatorKey } from "@/config";
 import { TaskViewTypes } from "@/consts";
 import { withDevService } from "@/testing/service";
+import { type DEMO, signIn } from "@/testing/signed_in";
 import { Navigator } from "@/toolkit/navigator";
 import { _DemonstrationsState } from "./demonstrations";
 import { _QuestionDemoState } from "./question_demo";
@@ -17,16 +18,7 @@ beforeEach(() => {
 });
 afterEach(() => vi.restoreAllMocks());
 
-async function signIn(email: string, password: string) {
-  const ok = await new NetworkHelper().requestJSON("/api/app/misc/login", {
-    fields: new Map([
-      ["email", email],
-      ["password", password],
-    ]),
-  });
-  expect(ok).not.toBe(false);
-}
-const asTester = () => signIn("tester@parlevoria.test", "tester-demo");
+const asTester = () => signIn("tester");
 const sent = () =>
   service.svc.log
     .filter((e) => e.path === "/api/app/learn/demonstration")
@@ -63,12 +55,12 @@ test.each([
   },
 );
 
-test.each([
-  ["an unknown code", "tester@parlevoria.test", "tester-demo", "4040"],
-  ["an empty field", "tester@parlevoria.test", "tester-demo", ""],
-  ["a user who is not a tester", "student@parlevoria.test", "student-demo", "1033"],
-])("%s is refused by the service: nothing opens and the codes stay", async (_, email, password, code) => {
-  await signIn(email, password);
+test.each<[string, keyof typeof DEMO, string]>([
+  ["an unknown code", "tester", "4040"],
+  ["an empty field", "tester", ""],
+  ["a user who is not a tester", "student", "1033"],
+])("%s is refused by the service: nothing opens and the codes stay", async (_, who, code) => {
+  await signIn(who);
   closeAlerts();
   const s = new _DemonstrationsState();
   s.taskController.text = code;

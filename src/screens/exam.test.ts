@@ -7,6 +7,7 @@ import { InfoTypes, MediaStatus, TaskViewTypes } from "@/consts";
 import { Models } from "@/models";
 import type { InfoMap } from "@/routes";
 import { withDevService } from "@/testing/service";
+import { signIn } from "@/testing/signed_in";
 import { type JsonMap, parseJson } from "@/toolkit/json";
 import { Navigator } from "@/toolkit/navigator";
 import { _ExamState, resultText } from "./exam";
@@ -49,16 +50,6 @@ function openExam(examInfo: JsonMap, models = new Models(), now?: () => number):
   s.initState();
   opened.push(s);
   return s;
-}
-
-async function signIn(email = "student@parlevoria.test", password = "student-demo") {
-  const ok = await new NetworkHelper().requestJSON("/api/app/misc/login", {
-    fields: new Map([
-      ["email", email],
-      ["password", password],
-    ]),
-  });
-  expect(ok).not.toBe(false);
 }
 
 /** The exam record the service prepares for the request fields. */

@@ -3,6 +3,7 @@ import { NetworkHelper } from "@/components/net";
 import { initials, navigatorKey } from "@/config";
 import { TaskViewTypes } from "@/consts";
 import { withDevService } from "@/testing/service";
+import { signIn } from "@/testing/signed_in";
 import { type JsonMap, parseJson } from "@/toolkit/json";
 import { Navigator } from "@/toolkit/navigator";
 import { _ExamInfoState } from "./exam_info";
@@ -50,12 +51,7 @@ test.each([
 });
 
 test("going back is refused while the exam is asked for; the start gives the exam this screen's place", async () => {
-  await new NetworkHelper().requestJSON("/api/app/misc/login", {
-    fields: new Map([
-      ["email", "student@parlevoria.test"],
-      ["password", "student-demo"],
-    ]),
-  });
+  await signIn();
   void nav.pushNamed("task", { id: 1033, type: TaskViewTypes.learntask });
   const s = open([
     ["type", "placement"],
@@ -71,7 +67,7 @@ test("going back is refused while the exam is asked for; the start gives the exa
   expect(nav.top?.args.examInfo).toBe(s.examInfo);
 });
 
-test.each([
+test.each<[string, JsonMap | false]>([
   ["a refused request", false],
   ["an answer without a record", m('{"result":{"examInfo":[]}}')],
 ])("%s leaves an empty page that can be left and cannot start", async (_, answer) => {
