@@ -5,11 +5,13 @@ import { registerDev } from "./dev";
 import { registerFiles } from "./files";
 import { registerFinancial } from "./financial";
 import { registerMisc } from "./misc";
+import { registerProfile } from "./profile";
 
 export function registerAreas(svc: DevService): void {
   registerDev(svc);
   registerMisc(svc);
   registerAccount(svc);
   registerFinancial(svc);
+  registerProfile(svc);
   registerFiles(svc);
 }
