@@ -105,6 +105,10 @@ export function registerProfile(svc: DevService): void {
       const v = (k: string) => (req.get(k) ?? "").trim();
       const errors: Record<string, string[]> = {};
       if (!emailLike(v("email"))) errors.email = ["Enter a valid e-mail address."];
+      const taken = req.state
+        .get<User[]>("users")
+        .some((u) => u !== user && String(uinfo(u).get("email")).toLowerCase() === v("email").toLowerCase());
+      if (taken) errors.email = ["Another account uses this e-mail address."];
       if (!v("name")) errors.name = ["Enter your first name."];
       if (!v("family")) errors.family = ["Enter your last name."];
       if (v("gender") && !hasId(lists().get("genders") as Val, v("gender")))
