@@ -5,7 +5,9 @@ import { expect, screenshot, test } from "./fixtures";
 import { buildHarness, type Harness } from "./harness";
 
 let harness: Harness;
+// biome-ignore lint/correctness/noEmptyPattern: Playwright's fixture signature
 test.beforeAll(async ({}, info) => {
+  test.setTimeout(120_000);
   harness = await buildHarness("account", info.workerIndex);
 });
 

@@ -193,3 +193,6 @@ export async function showDlgLoading(
     { barrierDismissible: false, backClosable: false },
   );
 }
+
+/** Stand-in for the avatar editor sheet, which the shared-sheets work provides; closes at once. */
+export async function editAvatar(_title: string): Promise<void> {}

@@ -1,6 +1,6 @@
 // The profile's views: tabs by role, masked fields, the date picker, the privacy notice's links,
 // the keyboard hiding the save button and answers of the wrong shape.
-import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { act, fireEvent, waitFor, within } from "@testing-library/react";
 import { NetworkHelper } from "@/components/net";
 import { initials, logger } from "@/config";
 import { VerificationMethods } from "@/consts";
@@ -36,7 +36,9 @@ beforeEach(() => {
   request.mockReset();
   initials.translates = new Map([["items", new Texts()]]);
   initials.vrfMethod = VerificationMethods.email;
-  models.user.setUinfo(jsonMap({ uid: 2040, role: "teacher", fullname: "Jonas F", email: "t@p.test", country: "276" }));
+  models.user.setUinfo(
+    jsonMap({ uid: 2040, role: "teacher", fullname: "Jonas F", email: "t@p.test", country: "276" }),
+  );
 });
 
 async function open(answer: string) {
@@ -47,16 +49,23 @@ async function open(answer: string) {
   await act(async () => {
     void nav.pushNamed("profile");
   });
-  await waitFor(() => expect(document.querySelector('section[data-route="profile"] [role="tablist"]')).not.toBeNull(), {
-    timeout: 5000,
-  });
+  await waitFor(
+    () => expect(document.querySelector('section[data-route="profile"] [role="tablist"]')).not.toBeNull(),
+    {
+      timeout: 5000,
+    },
+  );
   return nav;
 }
 const page = () => within(document.querySelector('section[data-route="profile"]') as HTMLElement);
 
 test("a teacher's form: masked cell number with its country prefix, the calendar's day, the fields sent", async () => {
   await open(TEACHER_ANSWER);
-  expect(page().getAllByRole("tab").map((t) => t.textContent)).toEqual([
+  expect(
+    page()
+      .getAllByRole("tab")
+      .map((t) => t.textContent),
+  ).toEqual([
     "screen-profile-tab-profile-label",
     "screen-profile-tab-teaching-label",
     "screen-profile-tab-accounting-label",
@@ -66,7 +75,9 @@ test("a teacher's form: masked cell number with its country prefix, the calendar
   expect(cell).toHaveValue("15198765");
   fireEvent.change(cell, { target: { value: "5551234567" } });
   expect(cell).toHaveValue("555-123-4567");
-  const picker = document.querySelector('section[data-route="profile"] input[type="date"]') as HTMLInputElement;
+  const picker = document.querySelector(
+    'section[data-route="profile"] input[type="date"]',
+  ) as HTMLInputElement;
   fireEvent.change(picker, { target: { value: "1990-03-05" } });
   expect(page().getByLabelText("screen-profile-bdate-label")).toHaveValue("05-03-1990");
   await act(async () => fireEvent.click(page().getByRole("button", { name: "screen-profile-btn" })));
@@ -84,10 +95,15 @@ test.each([
   ["terms", "profile"],
 ])("a notice link to %s leaves %s on top", async (href, topRoute) => {
   initials.translates = new Map([
-    ["items", new Texts({ "screen-accounting-privacy-policy": `Safe.\nSee <link href="${href}">this</link>.` })],
+    [
+      "items",
+      new Texts({ "screen-accounting-privacy-policy": `Safe.\nSee <link href="${href}">this</link>.` }),
+    ],
   ]);
   const nav = await open(TEACHER_ANSWER);
-  await act(async () => fireEvent.click(page().getByRole("tab", { name: "screen-profile-tab-accounting-label" })));
+  await act(async () =>
+    fireEvent.click(page().getByRole("tab", { name: "screen-profile-tab-accounting-label" })),
+  );
   expect(page().getByLabelText("screen-accounting-iban-label")).toHaveValue("");
   expect(page().getByLabelText("screen-accounting-account-label")).toHaveValue("11");
   await act(async () => fireEvent.click(page().getByRole("button", { name: "this" })));
@@ -111,9 +127,13 @@ test("the open keyboard hides the save button", async () => {
 });
 
 test("an answer of the wrong shape shows the empty form and tabs, and the screen can be left", async () => {
-  const nav = await open('{"result":{"profile":[],"genders":"x","countries":[],"states":{},"permissions":"all"}}');
+  const nav = await open(
+    '{"result":{"profile":[],"genders":"x","countries":[],"states":{},"permissions":"all"}}',
+  );
   expect(page().getByLabelText("screen-profile-email-label")).toHaveValue("");
-  await act(async () => fireEvent.click(page().getByRole("tab", { name: "screen-profile-tab-teaching-label" })));
+  await act(async () =>
+    fireEvent.click(page().getByRole("tab", { name: "screen-profile-tab-teaching-label" })),
+  );
   expect(page().getByText("screen-profile-teaching-empty")).toBeVisible();
   await act(async () => fireEvent.click(page().getByRole("button", { name: "back" })));
   expect(nav.routes.some((r) => r.name === "profile")).toBe(false);

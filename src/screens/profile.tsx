@@ -11,14 +11,14 @@ import type { DropDownItem } from "@/components/utils/dropdown";
 import { getTranslate } from "@/components/utils/translate";
 import { navigatorKey } from "@/config";
 import { useUserModel } from "@/models";
-import { userRecord } from "@/models/readers";
 import type { AvatarImage } from "@/models/parlevoria_user";
+import { countryRecord, userRecord } from "@/models/readers";
 import type { ScreenProps } from "@/routes";
-import { parseIntStrict, text } from "@/toolkit/json";
+import { parseIntStrict } from "@/toolkit/json";
 import { useKeyboardOpen } from "@/toolkit/keyboard";
 import { useScreenState } from "@/toolkit/screen_state";
 import { TabView } from "@/toolkit/tabs";
-import { _ProfileState, permissionRows, textOrNull } from "./profile_state";
+import { _ProfileState, permissionRows } from "./profile_state";
 import "./profile.css";
 
 export { _ProfileState };
@@ -49,7 +49,9 @@ function SubHeaderTitle() {
     <div className="pv-profile-title">
       <PVSvg path="assets/images/profile.svg" color="white" width={42} />
       <div className="pv-profile-title-texts">
-        <span className="pv-profile-role">{getTranslate(`profile-${userRecord.get(user.uinfo, "role")}`)}</span>
+        <span className="pv-profile-role">
+          {getTranslate(`profile-${userRecord.get(user.uinfo, "role")}`)}
+        </span>
         <span className="pv-profile-name">{userRecord.get(user.uinfo, "fullname")}</span>
       </div>
     </div>
@@ -67,7 +69,11 @@ function AvatarButton({ state }: { state: _ProfileState }) {
       aria-disabled={state._isBusy || undefined}
       onClick={() => void state.editAvatar(editAvatar)}
     >
-      {src ? <img src={src} alt="" /> : <PVSvg path="assets/images/user-filled.svg" color="white" width={32} />}
+      {src ? (
+        <img src={src} alt="" />
+      ) : (
+        <PVSvg path="assets/images/user-filled.svg" color="white" width={32} />
+      )}
       <span className="pv-profile-avatar-badge" aria-hidden="true">
         <PVSvg path="assets/images/pen.svg" color="white" width={10} />
       </span>
@@ -127,11 +133,15 @@ function DropDown({
 /** The flag and dialling code of the chosen country, before the cell number. */
 function CellPrefix({ state }: { state: _ProfileState }) {
   const country = state.chosenCountry;
-  const code = textOrNull(country?.get("phonecode"));
+  const code = countryRecord.get(country, "phonecode");
   if (!country || code === null) return null;
   return (
     <span className="pv-profile-cell-prefix">
-      <img src={`/${flagPath(text(country, "short"))}`} alt={text(country, "title")} width={18} />
+      <img
+        src={`/${flagPath(countryRecord.get(country, "short"))}`}
+        alt={countryRecord.get(country, "title")}
+        width={18}
+      />
       <span>{`(+${code}) `}</span>
     </span>
   );
@@ -154,7 +164,12 @@ function ProfileTab({ state, keyboardOpen }: { state: _ProfileState; keyboardOpe
           controller={state.controllers.get("bdate")}
           onChanged={(v) => state.setField("bdate", v)}
         />
-        <DropDown state={state} field="country" items={state._countryItems} onChanged={(v) => state.chooseCountry(v)} />
+        <DropDown
+          state={state}
+          field="country"
+          items={state._countryItems}
+          onChanged={(v) => state.chooseCountry(v)}
+        />
         {state.isTeacher && (
           <>
             <DropDown
@@ -215,7 +230,15 @@ function Mark({ allowed }: { allowed: boolean }) {
   );
 }
 
-function PermissionCard({ state, language, levels }: { state: _ProfileState; language: string; levels: unknown }) {
+function PermissionCard({
+  state,
+  language,
+  levels,
+}: {
+  state: _ProfileState;
+  language: string;
+  levels: unknown;
+}) {
   const open = state._expandedLanguagePermissions.includes(language);
   const rows = open ? permissionRows(levels as never) : null;
   return (
@@ -246,8 +269,12 @@ function PermissionCard({ state, language, levels }: { state: _ProfileState; lan
                 // biome-ignore lint/suspicious/noArrayIndexKey: a heading may repeat; rows are fixed
                 <div key={`h${i}`} className="pv-permission-heading">
                   <span className="pv-permission-proficiency">{row.proficiency}</span>
-                  <span className="pv-permission-column">{getTranslate("screen-profile-teaching-tasks-column")}</span>
-                  <span className="pv-permission-column">{getTranslate("screen-profile-teaching-lives-column")}</span>
+                  <span className="pv-permission-column">
+                    {getTranslate("screen-profile-teaching-tasks-column")}
+                  </span>
+                  <span className="pv-permission-column">
+                    {getTranslate("screen-profile-teaching-lives-column")}
+                  </span>
                 </div>
               ) : (
                 // biome-ignore lint/suspicious/noArrayIndexKey: level names may repeat; rows are fixed
@@ -345,7 +372,12 @@ export function Profile(_props: ScreenProps<"profile">) {
       className="pv-profile"
       busy={state._isBusy}
       scroll={false}
-      subHeader={{ title: "", subtitle: "", titleView: <SubHeaderTitle />, right: <AvatarButton state={state} /> }}
+      subHeader={{
+        title: "",
+        subtitle: "",
+        titleView: <SubHeaderTitle />,
+        right: <AvatarButton state={state} />,
+      }}
     >
       {state._isLoading ? (
         <div className="pv-profile-loading">

@@ -12,7 +12,14 @@ import { getTranslate } from "@/components/utils/translate";
 import { initials, logger, navigatorKey } from "@/config";
 import { ShowAlertTypes, VerificationMethods, VerificationTypes } from "@/consts";
 import { type Models, models as runModels } from "@/models";
-import { isJsonMap, type Json, type JsonMap, parseIntStrict } from "@/toolkit/json";
+import {
+  countryRecord,
+  listItemRecord,
+  permissionLevelRecord,
+  profileRecord,
+  userRecord,
+} from "@/models/readers";
+import { isJsonMap, type Json, type JsonMap } from "@/toolkit/json";
 import { ScreenState } from "@/toolkit/screen_state";
 
 /** The profile form's keys, in the order they travel. */
@@ -38,22 +45,6 @@ const PROFILE_TEXT_FIELDS = ["email", "name", "family", "bdate", "cell"] as cons
 
 export type DropDownAction = "loadStates" | "loadCities";
 
-/** A value of the form as text: numbers and flags in their text form, anything else none. */
-export function textOrNull(v: Json | undefined): string | null {
-  if (v == null) return null;
-  if (typeof v === "string") return v;
-  if (typeof v === "number" || typeof v === "boolean") return String(v);
-  logger.e(`Expected a text, got ${JSON.stringify(v instanceof Map ? Object.fromEntries(v) : v)}`);
-  return null;
-}
-
-/** The whole number of an item identifier that may arrive as a JSON number or as text. */
-function idOf(v: Json | undefined): number | null {
-  if (typeof v === "number") return Number.isInteger(v) ? v : null;
-  if (typeof v === "string") return parseIntStrict(v);
-  return null;
-}
-
 /** Drop-down items of a list of {"id", "title"}; entries without a whole-number id are logged and left out. */
 export function itemsOf(list: Json | undefined, what: string): DropDownItem[] {
   if (!Array.isArray(list)) {
@@ -62,12 +53,12 @@ export function itemsOf(list: Json | undefined, what: string): DropDownItem[] {
   }
   const items: DropDownItem[] = [];
   for (const entry of list) {
-    const value = isJsonMap(entry) ? idOf(entry.get("id")) : null;
+    const value = listItemRecord.get(entry, "id");
     if (value === null) {
       logger.e(`A ${what} entry without a whole-number id was left out`);
       continue;
     }
-    items.push({ value, text: textOrNull(entry instanceof Map ? entry.get("title") : null) ?? "" });
+    items.push({ value, text: listItemRecord.get(entry, "title") });
   }
   return items;
 }
@@ -97,11 +88,10 @@ export function permissionRows(levels: Json | undefined): PermissionRow[] | null
   const rows: PermissionRow[] = [];
   let previous = "";
   for (const [level, value] of byLevel) {
-    const record = isJsonMap(value) ? value : new Map<string, Json>();
-    const proficiency = textOrNull(record.get("proficiency")) ?? "";
+    const proficiency = permissionLevelRecord.get(value, "proficiency");
     if (proficiency !== previous) rows.push({ kind: "heading", proficiency });
     previous = proficiency;
-    const words = Array.isArray(record.get("permissions")) ? (record.get("permissions") as Json[]) : [];
+    const words = permissionLevelRecord.get(value, "permissions");
     rows.push({
       kind: "level",
       level,
@@ -111,9 +101,6 @@ export function permissionRows(levels: Json | undefined): PermissionRow[] | null
   }
   return rows;
 }
-
-/** The text form of a user-record value, for comparing it with a form value (none is empty). */
-const recordText = (v: Json | null) => textOrNull(v) ?? "";
 
 export class _ProfileState extends ScreenState {
   readonly _role: string;
@@ -160,7 +147,7 @@ export class _ProfileState extends ScreenState {
 
   constructor(readonly models: Models = runModels) {
     super();
-    this._role = recordText(models.user.getUserInfo("role"));
+    this._role = userRecord.get(models.user.uinfo, "role");
     this._tabs = ["screen-profile-tab-profile-label"];
     if (this._role === "student") this._tabs.push("screen-profile-tab-certificates-label");
     if (this._role === "teacher")
@@ -185,11 +172,11 @@ export class _ProfileState extends ScreenState {
     this._isLoading = false;
     if (answer !== false) {
       const result = mapOf(answer.get("result")) ?? new Map<string, Json>();
-      const profile = mapOf(result.get("profile")) ?? new Map<string, Json>();
-      if (!isJsonMap(result.get("profile"))) logger.e("The profile answer holds no profile record");
-      for (const key of PROFILE_KEYS) this._profileData.set(key, textOrNull(profile.get(key)));
+      const profile = result.get("profile");
+      if (!isJsonMap(profile)) logger.e("The profile answer holds no profile record");
+      for (const key of PROFILE_KEYS) this._profileData.set(key, profileRecord.get(profile, key));
       for (const [key, from] of ACCOUNTING_KEYS)
-        this._accountingData.set(key, textOrNull(profile.get(from)) ?? "");
+        this._accountingData.set(key, profileRecord.get(profile, from) ?? "");
       this._genderItems = itemsOf(result.get("genders"), "gender");
       const countries = result.get("countries");
       this._countries = Array.isArray(countries) ? countries.filter(isJsonMap) : null;
@@ -240,7 +227,7 @@ export class _ProfileState extends ScreenState {
   get chosenCountry(): JsonMap | null {
     const chosen = this._profileData.get("country");
     if (chosen == null) return null;
-    return this._countries?.find((c) => textOrNull(c.get("id")) === chosen) ?? null;
+    return this._countries?.find((c) => countryRecord.get(c, "id") === chosen) ?? null;
   }
 
   async _loadDropDown(action: DropDownAction, value: string): Promise<void> {
@@ -281,20 +268,17 @@ export class _ProfileState extends ScreenState {
   _saveProfile(): void {
     const data = this._profileData;
     data.set("cell", (data.get("cell") ?? "").replaceAll("-", ""));
-    const user = this.models.user;
+    // A value the record lacks compares as empty text, as does a form value of none.
+    const stored = (key: "email" | "cell" | "country") => userRecord.get(this.models.user.uinfo, key) ?? "";
     const method = initials.vrfMethod;
     let saveNow = true;
-    if (
-      method === VerificationMethods.email &&
-      recordText(user.getUserInfo("email")) !== (data.get("email") ?? "")
-    ) {
+    if (method === VerificationMethods.email && stored("email") !== (data.get("email") ?? "")) {
       this.ask("screen-profile-email-change-alert");
       saveNow = false;
     }
     if (
-      (method === VerificationMethods.sms &&
-        recordText(user.getUserInfo("cell")) !== (data.get("cell") ?? "")) ||
-      recordText(user.getUserInfo("country")) !== (data.get("country") ?? "")
+      (method === VerificationMethods.sms && stored("cell") !== (data.get("cell") ?? "")) ||
+      stored("country") !== (data.get("country") ?? "")
     ) {
       this.ask("screen-profile-sms-change-alert");
     } else if (saveNow) {
@@ -358,7 +342,7 @@ export class _ProfileState extends ScreenState {
     const email = type === VerificationTypes.emailchange;
     const confirmed = await navigatorKey.current?.pushNamed("verification", {
       type,
-      uid: recordText(this.models.user.getUserInfo("uid")),
+      uid: userRecord.get(this.models.user.uinfo, "uid"),
     });
     const title = getTranslate("screen-profile-title");
     if (confirmed === true) {

@@ -1,6 +1,5 @@
 // Settings: the media cache's size and emptying, the password change and the interface
 // language, whose change restarts the client through the bootstrap screen.
-import { PVButton } from "@/components/buttons";
 import { PVFlatInput } from "@/components/forms";
 import { LanguageFlag } from "@/components/language_flag";
 import { PVCircularProgressIndicator, PVSvg } from "@/components/misc";
@@ -8,8 +7,8 @@ import { PVScaffold } from "@/components/scaffold";
 import { getTranslate } from "@/components/utils/translate";
 import { PVCircularProgressIndicatorTheme } from "@/consts";
 import type { ScreenProps } from "@/routes";
-import { useBackGuard } from "@/toolkit/navigator_view";
 import { useKeyboardOpen } from "@/toolkit/keyboard";
+import { useBackGuard } from "@/toolkit/navigator_view";
 import { useScreenState } from "@/toolkit/screen_state";
 import { _SettingsState, PASSWORD_KEYS } from "./settings_state";
 import "./settings.css";
@@ -44,7 +43,11 @@ function CacheBlock({ state }: { state: _SettingsState }) {
           onClick={() => void state.clearCache()}
         >
           {state.emptying && (
-            <PVCircularProgressIndicator theme={PVCircularProgressIndicatorTheme.btn} size={12} strokeWidth={2} />
+            <PVCircularProgressIndicator
+              theme={PVCircularProgressIndicatorTheme.btn}
+              size={12}
+              strokeWidth={2}
+            />
           )}
           Clear
         </button>

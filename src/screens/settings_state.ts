@@ -1,23 +1,21 @@
 // The settings screen's state: the media cache's size and emptying, and the password and
 // interface-language change that travel to the service in one request.
 import { showDlgAlert } from "@/components/dialogs";
+import { FormState } from "@/components/form_state";
 import { TextController } from "@/components/forms";
-import { NetworkHelper } from "@/components/net";
 import { dirSize, emptyDir, toHumanReadableFileSize } from "@/components/utils/files";
 import { applyTranslate, getTranslate } from "@/components/utils/translate";
 import { appConfig, initials, navigatorKey } from "@/config";
 import { InitialsActions, SelectTypes, ShowAlertTypes } from "@/consts";
 import { isJsonMap, type JsonMap, text } from "@/toolkit/json";
-import { ScreenState } from "@/toolkit/screen_state";
 
 export const PASSWORD_KEYS = ["curpass", "newpass", "confpass"] as const;
 
-export class _SettingsState extends ScreenState {
+export class _SettingsState extends FormState {
   /** The media cache directory, fixed when the screen is created. */
   readonly cachePath = `${initials.docPath ?? ""}/.cached`;
   cacheSize = "";
   cacheCount = "";
-  applying = false;
   emptying = false;
   readonly form = new Map<string, string>([
     ["curpass", ""],
@@ -70,18 +68,18 @@ export class _SettingsState extends ScreenState {
     });
   }
 
-  /** The apply button: busy (and not leavable) until the answer is in. */
+  /** A settings request runs: the waiting button shows and leaving is refused. */
+  get applying(): boolean {
+    return this.busy;
+  }
+
+  /** The apply button. */
   applySettings(): Promise<void> {
-    if (this.applying) return Promise.resolve();
-    this.setState(() => (this.applying = true));
-    return this._applySettings();
+    return this.applying ? Promise.resolve() : this._applySettings();
   }
 
   async _applySettings(): Promise<void> {
-    const answer = await new NetworkHelper().requestJSON("/api/app/account/settings", {
-      fields: new Map(this.form),
-    });
-    this.setState(() => (this.applying = false));
+    const answer = await this.post("/api/app/account/settings", this.form);
     if (answer === false) return;
     for (const key of PASSWORD_KEYS) {
       this.form.set(key, "");

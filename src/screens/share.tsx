@@ -1,18 +1,17 @@
 // Sharing: sends an e-mail address to the service, which invites its owner.
 import { showSnackbar } from "@/components/dialogs";
+import { FormState } from "@/components/form_state";
 import { PVFlatInput } from "@/components/forms";
 import { PVSvg } from "@/components/misc";
-import { NetworkHelper } from "@/components/net";
 import { PVScaffold } from "@/components/scaffold";
 import { getTranslate } from "@/components/utils/translate";
 import { SnackbarTypes } from "@/consts";
 import type { ScreenProps } from "@/routes";
 import { useKeyboardOpen } from "@/toolkit/keyboard";
-import { ScreenState, useScreenState } from "@/toolkit/screen_state";
+import { useScreenState } from "@/toolkit/screen_state";
 import "./share.css";
 
-export class _ShareState extends ScreenState {
-  busy = false;
+export class _ShareState extends FormState {
   readonly form = new Map<string, string>([["email", ""]]);
 
   setEmail(value: string): void {
@@ -21,12 +20,7 @@ export class _ShareState extends ScreenState {
 
   /** Sends the address as typed (not checked here); the field keeps it for another send. */
   async _doShare(): Promise<void> {
-    if (this.busy) return;
-    this.setState(() => (this.busy = true));
-    const answer = await new NetworkHelper().requestJSON("/api/app/account/share", {
-      fields: new Map(this.form),
-    });
-    this.setState(() => (this.busy = false));
+    const answer = await this.post("/api/app/account/share", this.form);
     if (answer === false || !this.mounted) return;
     showSnackbar(SnackbarTypes.info, getTranslate("screen-share-success"));
   }
@@ -44,7 +38,11 @@ export function Share(_props: ScreenProps<"share">) {
         subtitle: getTranslate("screen-share-subtitle"),
         icon: <PVSvg path="assets/images/share.svg" color="white" width={32} />,
       }}
-      action={keyboardOpen ? undefined : { title: getTranslate("screen-share-btn"), onPressed: () => void state._doShare() }}
+      action={
+        keyboardOpen
+          ? undefined
+          : { title: getTranslate("screen-share-btn"), onPressed: () => void state._doShare() }
+      }
     >
       <div className="pv-share-body">
         <p className="pv-share-desc">{getTranslate("screen-share-desc")}</p>
