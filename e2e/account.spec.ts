@@ -131,8 +131,12 @@ test("a student's new e-mail address is confirmed by code and the student signs 
 test("a new interface language restarts the app in it", async ({ app, service }) => {
   await signIn(app, service.url, "student@parlevoria.test", "student-demo");
   await open(app, "Settings", "settings");
-  await expect(top(app).getByText("0 Bytes")).toBeVisible();
+  // the language chooser on the way in cached the flags
+  await expect(top(app).getByText(/^\d+ files$/)).not.toHaveText("0 files");
   await shot(app, "settings");
+  await top(app).getByRole("button", { name: "Clear" }).click();
+  await expect(top(app).getByText("0 Bytes")).toBeVisible();
+  await expect(top(app).getByText("0 files")).toBeVisible();
   await top(app).getByRole("button", { name: "Language" }).click();
   await expect(top(app)).toHaveAttribute("data-route", "select-language");
   await top(app).getByRole("button", { name: "Deutsch" }).click();
@@ -142,7 +146,7 @@ test("a new interface language restarts the app in it", async ({ app, service })
   await expect(dialog(app)).toContainText("Die App startet in Ihrer neuen Sprache neu.");
   await shot(app, "settings-new-language");
   await dialog(app).getByRole("button", { name: "OK" }).click();
-  await expect(app.getByText("Apply new language, Please wait ...")).toBeVisible();
+  await expect(app.getByText("Neue Sprache wird übernommen, bitte warten ...")).toBeVisible();
   await expect(top(app).locator("main.pv-account-links")).toBeVisible({ timeout: 10_000 });
   await open(app, "Profil", "profile");
   await expect(top(app).getByRole("tab", { name: "Zertifikate" })).toBeVisible();
@@ -151,10 +155,10 @@ test("a new interface language restarts the app in it", async ({ app, service })
   await top(app).getByRole("button", { name: "back" }).click();
   await open(app, "Einstellungen", "settings");
   await expect(top(app).getByText("Passwort ändern")).toBeVisible();
-  // a new start keeps the language
+  // a new start (the session still signed in) keeps the language
   await app.reload();
-  await expect(app.locator("main.pv-login")).toBeVisible({ timeout: 20_000 });
-  await expect(top(app).getByRole("button", { name: "Anmelden" })).toBeVisible();
+  await expect(top(app).locator("main.pv-account-links")).toBeVisible({ timeout: 20_000 });
+  await expect(top(app).getByRole("button", { name: "Einstellungen" })).toBeVisible();
 });
 
 test("sharing sends the address and keeps it for another send", async ({ app, service }) => {

@@ -97,7 +97,7 @@ function ProfileInput({
       {...rest}
       label={getTranslate(`screen-profile-${field}-label`)}
       hint={getTranslate(`screen-profile-${field}-placeholder`)}
-      keyboardType={field === "email" ? "email" : "text"}
+      keyboardType="text"
       suffix={teal(icon)}
       controller={state.controllers.get(field) as TextController}
       onChanged={(v) => state.setField(field, v)}
@@ -207,13 +207,10 @@ function ProfileTab({ state, keyboardOpen }: { state: _ProfileState; keyboardOpe
   );
 }
 
-function CertificatesTab() {
+function EmptyTab({ text, icon }: { text: string; icon: string }) {
   return (
     <div className="pv-profile-empty">
-      <NothingToShowPlaceHolder
-        text={getTranslate("screen-profile-certificates-empty")}
-        icon="assets/images/certificate.svg"
-      />
+      <NothingToShowPlaceHolder text={getTranslate(text)} icon={icon} />
     </div>
   );
 }
@@ -294,14 +291,7 @@ function PermissionCard({
 function TeachingTab({ state }: { state: _ProfileState }) {
   const permissions = state._permissions;
   if (!permissions)
-    return (
-      <div className="pv-profile-empty">
-        <NothingToShowPlaceHolder
-          text={getTranslate("screen-profile-teaching-empty")}
-          icon="assets/images/clipboard-list-check.svg"
-        />
-      </div>
-    );
+    return <EmptyTab text="screen-profile-teaching-empty" icon="assets/images/clipboard-list-check.svg" />;
   return (
     <div className="pv-profile-teaching">
       {[...permissions].map(([language, levels]) => (
@@ -361,7 +351,14 @@ export function Profile(_props: ScreenProps<"profile">) {
   const state = useScreenState(() => new _ProfileState());
   const keyboardOpen = useKeyboardOpen();
   const panels = [<ProfileTab key="profile" state={state} keyboardOpen={keyboardOpen} />];
-  if (state._role === "student") panels.push(<CertificatesTab key="certificates" />);
+  if (state._role === "student")
+    panels.push(
+      <EmptyTab
+        key="certificates"
+        text="screen-profile-certificates-empty"
+        icon="assets/images/certificate.svg"
+      />,
+    );
   if (state.isTeacher)
     panels.push(
       <TeachingTab key="teaching" state={state} />,
