@@ -79,6 +79,10 @@ test("a teacher edits the profile with dependent lists, reads the permissions an
   await expect(screen.getByText("B1 Intermediate")).toBeVisible();
   // two headings of "Beginner": its levels do not all follow each other
   await expect(screen.locator(".pv-permission-proficiency", { hasText: "Beginner" })).toHaveCount(2);
+  // live sessions only: the cross under tasks, the check under live sessions
+  const b1 = screen.locator(".pv-permission-level", { hasText: "B1 Intermediate" });
+  await expect(b1.getByRole("img", { name: "Tasks: No" })).toBeVisible();
+  await expect(b1.getByRole("img", { name: "Live sessions: Yes" })).toBeVisible();
   await screen.getByRole("button", { name: "French" }).click();
   await expect(screen.getByText("You may not teach this language yet.")).toBeVisible();
   await shot(app, "profile-teaching");

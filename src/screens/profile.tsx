@@ -215,9 +215,11 @@ function EmptyTab({ text, icon }: { text: string; icon: string }) {
   );
 }
 
-function Mark({ allowed }: { allowed: boolean }) {
+/** A level's mark in one column: a teal check when allowed, a purple cross when not. */
+function Mark({ allowed, column }: { allowed: boolean; column: string }) {
+  const label = `${getTranslate(column)}: ${getTranslate(allowed ? "btn-title-yes" : "btn-title-no")}`;
   return (
-    <span className="pv-profile-mark" role="img" aria-label={allowed ? "✓" : "✗"}>
+    <span className="pv-profile-mark" role="img" aria-label={label}>
       {allowed ? (
         <PVSvg path="assets/images/checked-outline.svg" color="teal" width={20} />
       ) : (
@@ -277,8 +279,8 @@ function PermissionCard({
                 // biome-ignore lint/suspicious/noArrayIndexKey: level names may repeat; rows are fixed
                 <div key={`l${i}`} className="pv-permission-level">
                   <span className="pv-permission-level-name">{row.level}</span>
-                  <Mark allowed={row.correction} />
-                  <Mark allowed={row.livesession} />
+                  <Mark allowed={row.correction} column="screen-profile-teaching-tasks-column" />
+                  <Mark allowed={row.livesession} column="screen-profile-teaching-lives-column" />
                 </div>
               ),
             )}
