@@ -2,7 +2,7 @@
 // and the teaching permissions and bank account data of a teacher.
 import { useEffect, useState } from "react";
 import { editAvatar } from "@/components/dialogs";
-import { maskFormatter, PVFlatDropDown, PVFlatInput, type TextController } from "@/components/forms";
+import { maskFormatter, PVFlatDropDown, PVFlatInput } from "@/components/forms";
 import { NothingToShowPlaceHolder, PVCircularProgressIndicator, PVSvg } from "@/components/misc";
 import { PVActionButton, PVScaffold } from "@/components/scaffold";
 import { flagPath } from "@/components/signin";
@@ -14,7 +14,7 @@ import { useUserModel } from "@/models";
 import type { AvatarImage } from "@/models/parlevoria_user";
 import { countryRecord, userRecord } from "@/models/readers";
 import type { ScreenProps } from "@/routes";
-import { parseIntStrict } from "@/toolkit/json";
+import { type Json, parseIntStrict } from "@/toolkit/json";
 import { useKeyboardOpen } from "@/toolkit/keyboard";
 import { useScreenState } from "@/toolkit/screen_state";
 import { TabView } from "@/toolkit/tabs";
@@ -86,7 +86,6 @@ function ProfileInput({
   state,
   field,
   icon,
-  ...rest
 }: {
   state: _ProfileState;
   field: "email" | "name" | "family";
@@ -94,12 +93,11 @@ function ProfileInput({
 }) {
   return (
     <PVFlatInput
-      {...rest}
       label={getTranslate(`screen-profile-${field}-label`)}
       hint={getTranslate(`screen-profile-${field}-placeholder`)}
       keyboardType="text"
       suffix={teal(icon)}
-      controller={state.controllers.get(field) as TextController}
+      controller={state.controllers.get(field)}
       onChanged={(v) => state.setField(field, v)}
     />
   );
@@ -236,10 +234,10 @@ function PermissionCard({
 }: {
   state: _ProfileState;
   language: string;
-  levels: unknown;
+  levels: Json;
 }) {
   const open = state._expandedLanguagePermissions.includes(language);
-  const rows = open ? permissionRows(levels as never) : null;
+  const rows = open ? permissionRows(levels) : null;
   return (
     <section className={`pv-permission-card${open ? " pv-open" : ""}`}>
       <div className="pv-permission-top">

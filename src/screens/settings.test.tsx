@@ -27,22 +27,22 @@ async function open() {
   await waitFor(() => expect(document.querySelector('section[data-route="settings"] main')).not.toBeNull(), {
     timeout: 5000,
   });
-  const page = within(document.querySelector('section[data-route="settings"]') as HTMLElement);
-  return { nav, page };
+  const view = within(document.querySelector('section[data-route="settings"]') as HTMLElement);
+  return { nav, view };
 }
 const onTop = (nav: { routes: readonly { name: string | null }[] }) => nav.routes.at(-1)?.name;
 
 test("while the settings request runs neither back leaves and the waiting button shows", async () => {
   let answer: (a: JsonMap | false) => void = () => {};
   request.mockImplementation(() => new Promise((ok) => (answer = ok)));
-  const { nav, page } = await open();
-  await act(async () => fireEvent.click(page.getByRole("button", { name: "screen-settings-btn" })));
-  expect(page.getByRole("button", { name: "btn-title-waiting" })).toBeDisabled();
-  await act(async () => fireEvent.click(page.getByRole("button", { name: "back" })));
+  const { nav, view } = await open();
+  await act(async () => fireEvent.click(view.getByRole("button", { name: "screen-settings-btn" })));
+  expect(view.getByRole("button", { name: "btn-title-waiting" })).toBeDisabled();
+  await act(async () => fireEvent.click(view.getByRole("button", { name: "back" })));
   await act(async () => nav.handleBack());
   expect(onTop(nav)).toBe("settings");
   await act(async () => answer(false));
-  await act(async () => fireEvent.click(page.getByRole("button", { name: "back" })));
+  await act(async () => fireEvent.click(view.getByRole("button", { name: "back" })));
   expect(onTop(nav)).not.toBe("settings");
 });
 
@@ -53,12 +53,12 @@ test("while the cache is emptied the system back is refused and the back button 
     .spyOn(files, "delete")
     .mockImplementation(() => new Promise<void>((ok) => (release = ok)));
   await files.writeBytes(`${initials.docPath}/.cached/PV-Flag-xx`, new Uint8Array(10));
-  const { nav, page } = await open();
-  await waitFor(() => expect(page.getByText("10 Bytes")).toBeVisible());
-  await act(async () => fireEvent.click(page.getByRole("button", { name: "Clear" })));
+  const { nav, view } = await open();
+  await waitFor(() => expect(view.getByText("10 Bytes")).toBeVisible());
+  await act(async () => fireEvent.click(view.getByRole("button", { name: "Clear" })));
   await act(async () => nav.handleBack());
   expect(onTop(nav)).toBe("settings");
-  await act(async () => fireEvent.click(page.getByRole("button", { name: "back" })));
+  await act(async () => fireEvent.click(view.getByRole("button", { name: "back" })));
   expect(onTop(nav)).not.toBe("settings");
   release();
   deleting.mockRestore();
