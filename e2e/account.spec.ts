@@ -132,6 +132,33 @@ test("a student's new e-mail address is confirmed by code and the student signs 
   await expect(top(app).locator("main.pv-account-links")).toBeVisible();
 });
 
+test("leaving the code entry by the system back keeps the old mobile number", async ({ app, service }) => {
+  await signIn(app, service.url, "teacher@parlevoria.test", "teacher-demo");
+  await fetch(`${service.url}/__control/verification-method`, {
+    method: "POST",
+    body: JSON.stringify("sms"),
+  });
+  // the app reads the method at start: sign in again under the SMS method
+  await app.reload();
+  await expect(top(app).locator("main.pv-account-links")).toBeVisible({ timeout: 20_000 });
+  await open(app, "Profile", "profile");
+  await top(app).getByLabel("Mobile number").fill("");
+  await top(app).getByLabel("Mobile number").pressSequentially("1510000000");
+  await expect(top(app).getByLabel("Mobile number")).toHaveValue("151-000-0000");
+  await top(app).getByRole("button", { name: "Save profile" }).click();
+  await expect(dialog(app)).toContainText("Changing your mobile number or country");
+  await dialog(app).getByRole("button", { name: "Yes" }).click();
+  await expect(dialog(app)).toContainText("Enter the code we sent by SMS");
+  await dialog(app).getByRole("button", { name: "OK" }).click();
+  await expect(top(app)).toHaveAttribute("data-route", "verification");
+  await app.goBack();
+  await expect(dialog(app)).toContainText("Your mobile number was not changed.");
+  await dialog(app).getByRole("button", { name: "OK" }).click();
+  await expect(top(app)).toHaveAttribute("data-route", "profile");
+  const saved = service.svc.log.filter((e) => e.path === "/api/app/account/saveProfile").at(-1);
+  expect(saved?.fields.find((f) => f.name === "cell")?.value).toBe("1510000000");
+});
+
 test("a new interface language restarts the app in it", async ({ app, service }) => {
   await signIn(app, service.url, "student@parlevoria.test", "student-demo");
   await open(app, "Settings", "settings");
