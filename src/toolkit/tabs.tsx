@@ -1,6 +1,7 @@
 // A tab bar over a row of panels: the owner holds the selected index (the tab controller) and
 // shows the selected panel; every panel stays mounted so its fields keep what was typed.
 import { type ReactNode, useId } from "react";
+import "./tabs.css";
 
 export interface TabsProps {
   labels: string[];
