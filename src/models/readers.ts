@@ -255,3 +255,26 @@ export const permissionLevelRecord = recordReader("permission level", {
 // reads: the task record ("result" "task" of the task screen), the full live-request record
 // of the live-session screen, the exam record ("examInfo") with its questions and answers,
 // and the asset record of the teaching library.
+
+/** The media record of a task or a question ("count" for slides, "url" and "title" for links). */
+export const mediaRecord = recordReader("media", {
+  type: "text",
+  count: "int",
+  title: "text?",
+  url: "text",
+});
+
+/** An exam question; its "media" and "answers" are read by the question view. */
+export const questionRecord = recordReader("question", {
+  id: "text",
+  title: "text",
+  text: "text?",
+  answer: "int?",
+});
+
+/** One answer of a question. */
+export const answerRecord = recordReader("answer", {
+  id: "int?",
+  answer: "text",
+  correct: "bool",
+});

@@ -8,6 +8,7 @@ import { createNativeSecureStorage } from "./capacitor/secure_storage";
 import { createNativeBilling } from "./native/billing";
 import { createNativeHttp } from "./native/http";
 import { createNativeFileOpener, createNativeUrlLauncher } from "./native/open";
+import { createNativeAudioRecorder } from "./native/recorder";
 import {
   nativeBackButton,
   nativeOrientation,
@@ -41,5 +42,6 @@ export function createNativePlatform(): Platform {
     clipboard: unavailable("clipboard"),
     billing: createNativeBilling(),
     filePicker: unavailable("filePicker"),
+    audioRecorder: createNativeAudioRecorder(),
   };
 }

@@ -8,6 +8,7 @@ import { unavailable } from "./unavailable";
 import { createWebBilling } from "./web/billing";
 import { createWebHttp } from "./web/http";
 import { createWebFileOpener, createWebUrlLauncher } from "./web/open";
+import { createWebAudioRecorder } from "./web/recorder";
 import { createWebSecureStorage } from "./web/secure_storage";
 import { webBackButton, webOrientation, webPush, webSplash, webStatusBar } from "./web/shell";
 
@@ -31,5 +32,6 @@ export function createWebPlatform(): Platform {
     clipboard: unavailable("clipboard"),
     billing: createWebBilling(),
     filePicker: unavailable("filePicker"),
+    audioRecorder: createWebAudioRecorder(files),
   };
 }

@@ -10,6 +10,7 @@ import {
   createMemoryDevice,
   createMemorySecureStorage,
 } from "@/platform/memory";
+import { createMemoryAudioRecorder } from "@/platform/memory/recorder";
 import { createNodeFiles } from "@/platform/node/files";
 import { createNodeHttp } from "@/platform/node/http";
 import type { FileOpenerPort, Platform, UrlLauncherPort } from "@/platform/types";
@@ -37,6 +38,7 @@ export function createTestPlatform(): Platform {
     clipboard: unavailable("clipboard"),
     billing: new DevBillingStore(),
     filePicker: unavailable("filePicker"),
+    audioRecorder: createMemoryAudioRecorder(files),
   };
 }
 
@@ -48,15 +50,25 @@ export function installTestPlatform(): Platform {
 }
 
 /** A URL launcher that records what it was asked to open. */
-export function recordingLauncher(): UrlLauncherPort & { launched: string[] } {
-  const launched: string[] = [];
-  return {
-    launched,
-    async launch(url) {
-      launched.push(url);
-      return true;
+export function recordingLauncher(): UrlLauncherPort & {
+  launched: string[];
+  inApp: boolean[];
+  hasInApp: boolean;
+  succeeds: boolean;
+} {
+  const l = {
+    launched: [] as string[],
+    inApp: [] as boolean[],
+    hasInApp: false,
+    succeeds: true,
+    async launch(url: string, inApp?: boolean) {
+      l.launched.push(url);
+      l.inApp.push(inApp ?? false);
+      return l.succeeds;
     },
+    supportsInApp: async () => l.hasInApp,
   };
+  return l;
 }
 /** A file opener that records what it was asked to open. */
 export function recordingOpener(): FileOpenerPort & { opened: { path: string; mimeType: string }[] } {
