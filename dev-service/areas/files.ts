@@ -14,6 +14,7 @@ import { extname, isAbsolute, join } from "node:path";
 import forge from "node-forge";
 import { type Obj, obj, readJson, writeJson } from "../json";
 import { type DevService, Reply, type Req } from "../server";
+import { storedAvatar } from "./avatar";
 
 const DIR = join(import.meta.dirname, "..", "fixtures", "files");
 /** The app's flag images, one SVG per country code, as the service would keep them. */
@@ -122,10 +123,11 @@ export function registerFiles(svc: DevService): void {
     const slide = kind.bySid && typeof sid === "number" ? kind.bySid(id, sid) : undefined;
     if (slide === null) return failure(404, "No such slide");
     const name = flag ?? slide ?? kind.byId?.[id] ?? kind.file;
-    const file = load(name);
+    const uploaded = type === "userpic" ? storedAvatar(req.state, id) : undefined;
+    const file = uploaded ?? load(name);
     if (req.http.headers.etag === file.md5) return new Reply(304, "", {});
     const headers: Record<string, string> = {
-      "content-type": TYPES[extname(name)] ?? "application/octet-stream",
+      "content-type": uploaded ? "image/png" : (TYPES[extname(name)] ?? "application/octet-stream"),
     };
     if (type === "task-media" && id === "9") headers["transfer-encoding"] = "chunked";
     else headers["content-length"] = String(file.data.length);

@@ -6,6 +6,7 @@ import { createCapacitorFiles } from "./capacitor/files";
 import type { Platform } from "./types";
 import { unavailable } from "./unavailable";
 import { createWebBilling } from "./web/billing";
+import { createWebFilePicker } from "./web/file_picker";
 import { createWebHttp } from "./web/http";
 import { createWebFileOpener, createWebUrlLauncher } from "./web/open";
 import { createWebAudioRecorder } from "./web/recorder";
@@ -31,7 +32,7 @@ export function createWebPlatform(): Platform {
     fileOpener: createWebFileOpener(files),
     clipboard: unavailable("clipboard"),
     billing: createWebBilling(),
-    filePicker: unavailable("filePicker"),
+    filePicker: createWebFilePicker(files),
     audioRecorder: createWebAudioRecorder(files),
   };
 }

@@ -10,6 +10,7 @@ import {
   createMemoryDevice,
   createMemorySecureStorage,
 } from "@/platform/memory";
+import { createMemoryFilePicker } from "@/platform/memory/file_picker";
 import { createMemoryAudioRecorder } from "@/platform/memory/recorder";
 import { createNodeFiles } from "@/platform/node/files";
 import { createNodeHttp } from "@/platform/node/http";
@@ -37,7 +38,7 @@ export function createTestPlatform(): Platform {
     fileOpener: recordingOpener(),
     clipboard: unavailable("clipboard"),
     billing: new DevBillingStore(),
-    filePicker: unavailable("filePicker"),
+    filePicker: createMemoryFilePicker(files),
     audioRecorder: createMemoryAudioRecorder(files),
   };
 }
