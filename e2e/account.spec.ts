@@ -53,6 +53,11 @@ test("a teacher edits the profile with dependent lists, reads the permissions an
   await expect(screen.getByText("(+49)")).toBeVisible();
   await expect(screen.getByText("Jonas Ferreira")).toBeVisible();
   await shot(app, "profile-teacher");
+  await screen.getByRole("button", { name: "Your picture" }).click();
+  await expect(app.getByRole("heading", { name: "Your picture" })).toBeVisible();
+  await shot(app, "profile-avatar-sheet");
+  await app.goBack();
+  await expect(app.getByRole("heading", { name: "Your picture" })).toHaveCount(0);
 
   await screen.getByLabel("Country").selectOption({ label: "Spain" });
   await expect(screen.getByText("(+34)")).toBeVisible();
