@@ -196,6 +196,9 @@ const screens: Partial<Record<RouteName, Screen>> = {
   exam: lazy(() => import("./screens/exam")),
   demonstrations: lazy(() => import("./screens/demonstrations")),
   qsdemo: lazy(() => import("./screens/question_demo")),
+  profile: lazy(() => import("./screens/profile")),
+  settings: lazy(() => import("./screens/settings")),
+  share: lazy(() => import("./screens/share")),
 };
 const info: Screen = lazy(() => import("./screens/info"));
 screens.info = info;

@@ -9,6 +9,7 @@ import { registerFinancial } from "./financial";
 import { registerLearn } from "./learn";
 import { registerLive } from "./live";
 import { registerMisc } from "./misc";
+import { registerProfile } from "./profile";
 
 export function registerAreas(svc: DevService): void {
   registerDev(svc);
@@ -17,6 +18,7 @@ export function registerAreas(svc: DevService): void {
   registerFinancial(svc);
   registerLearn(svc);
   registerExam(svc);
+  registerProfile(svc);
   registerFiles(svc);
   registerLive(svc);
   registerAvatar(svc);
