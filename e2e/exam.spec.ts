@@ -164,3 +164,47 @@ test("the demonstration screens open a question and a task by their codes", asyn
   await demo.getByRole("button", { name: "open the task" }).click();
   await expect(top(page).getByRole("heading", { name: "task 1033" })).toBeVisible();
 });
+
+test("a placement result asks for the next exam; values from the service stay text", async ({
+  page,
+  service,
+}) => {
+  await signIn(page, service.url, "student@parlevoria.test", "student-demo");
+  await top(page).getByRole("button", { name: "Open the quiz task" }).click();
+  await top(page).getByRole("button", { name: "Answer the quiz" }).click();
+  await top(page).getByRole("button", { name: "Start the exam" }).click();
+  const exam = top(page);
+  await answer(page, "vamos", "Continue");
+  await exam.getByRole("button", { name: "Continue" }).click();
+  await answer(page, "A trip that lasts eight days", "Continue");
+  await exam.getByRole("button", { name: "Continue" }).click();
+  await answer(page, "Four", "Finish the exam");
+  service.fault({
+    path: "/api/app/learn/correctExam",
+    kind: "body",
+    status: 200,
+    body: JSON.stringify({
+      result: {
+        result: "placement",
+        type: "placement",
+        language: "fr",
+        score: '<img src=x onerror="window.pwned=1">',
+      },
+    }),
+  });
+  await exam.getByRole("button", { name: "Finish the exam" }).click();
+
+  const result = top(page);
+  await expect(result).toHaveAttribute("data-route", "info");
+  await expect(result.locator(".pv-exam-result-desc")).toContainText(
+    'Your score: <img src=x onerror="window.pwned=1">.',
+  );
+  expect(await result.locator(".pv-exam-result-desc img").count()).toBe(0);
+  expect(await page.evaluate(() => (window as unknown as { pwned?: number }).pwned)).toBeUndefined();
+  await shot(page, "exam-result-placement");
+  await result.getByRole("button", { name: "Take the next exam" }).click();
+  await expect(top(page).getByRole("heading", { name: "French placement exam" })).toBeVisible();
+  // The next exam's page took the result page's place, which had taken the exam's.
+  await expect(page.locator("section.pv-page")).toHaveCount(3);
+  await expect(page.locator('section[data-route="info"], section[data-route="exam"]')).toHaveCount(0);
+});
