@@ -378,7 +378,7 @@ const refuseBack = () => {};
 
 export function Exam({ args }: ScreenProps<"exam">) {
   const route = useRoute();
-  const s = useScreenState(() => new _ExamState(args.examInfo, route));
+  const s = useScreenState(() => new _ExamState(args.examInfo ?? new Map(), route));
   const q = s.currentQuestion;
   const qid = q ? questionRecord.get(q, "id") : "";
   const showAction = s.currentChoice !== null || s.questionCount === 0;
