@@ -5,6 +5,7 @@ import { registerDev } from "./dev";
 import { registerFiles } from "./files";
 import { registerFinancial } from "./financial";
 import { registerMisc } from "./misc";
+import { registerRealtime } from "./realtime";
 
 export function registerAreas(svc: DevService): void {
   registerDev(svc);
@@ -12,4 +13,5 @@ export function registerAreas(svc: DevService): void {
   registerAccount(svc);
   registerFinancial(svc);
   registerFiles(svc);
+  registerRealtime(svc);
 }

@@ -14,6 +14,7 @@ import {
   nativeSplash,
   nativeStatusBar,
 } from "./native/shell";
+import { createNativeWebSocket } from "./native/websocket";
 import type { Platform } from "./types";
 import { unavailable } from "./unavailable";
 
@@ -32,6 +33,7 @@ export function createNativePlatform(): Platform {
     push: nativePush,
     backButton: nativeBackButton,
     http: createNativeHttp(files),
+    webSocket: createNativeWebSocket(),
     urlLauncher: createNativeUrlLauncher(),
     fileOpener: createNativeFileOpener(),
     clipboard: unavailable("clipboard"),

@@ -10,6 +10,7 @@ import { createWebHttp } from "./web/http";
 import { createWebFileOpener, createWebUrlLauncher } from "./web/open";
 import { createWebSecureStorage } from "./web/secure_storage";
 import { webBackButton, webOrientation, webPush, webSplash, webStatusBar } from "./web/shell";
+import { createWebWebSocket } from "./web/websocket";
 
 export function createWebPlatform(): Platform {
   const files = createCapacitorFiles(Filesystem, { web: true });
@@ -26,6 +27,7 @@ export function createWebPlatform(): Platform {
     push: webPush,
     backButton: webBackButton,
     http: createWebHttp(),
+    webSocket: createWebWebSocket(),
     urlLauncher: createWebUrlLauncher(),
     fileOpener: createWebFileOpener(files),
     clipboard: unavailable("clipboard"),

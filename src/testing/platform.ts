@@ -12,6 +12,7 @@ import {
 } from "@/platform/memory";
 import { createNodeFiles } from "@/platform/node/files";
 import { createNodeHttp } from "@/platform/node/http";
+import { createNodeWebSocket } from "@/platform/node/websocket";
 import type { FileOpenerPort, Platform, UrlLauncherPort } from "@/platform/types";
 import { unavailable } from "@/platform/unavailable";
 import { createTestShellPorts } from "./shell_ports";
@@ -32,6 +33,7 @@ export function createTestPlatform(): Platform {
     push: shell.push,
     backButton: shell.backButton,
     http: createNodeHttp(files),
+    webSocket: createNodeWebSocket(),
     urlLauncher: recordingLauncher(),
     fileOpener: recordingOpener(),
     clipboard: unavailable("clipboard"),
