@@ -231,20 +231,16 @@ describe("publications", () => {
     ["dashboardNotif without a kind", '{"action":"dashboardNotif","id":"3"}'],
   ])("%s is logged and changes nothing", (_name, json) => {
     const { models, signal } = studentModels();
-    const before = JSON.stringify([
-      models.user.balance,
-      [...models.language.liveSessionActivities.values()].map((r) => [...(r as JsonMap)]),
-      [...(taskTree(models)?.get("912") as JsonMap)],
-      models.language.getLevelData("es", 9, 205, "gainedpoints"),
-    ]);
+    const snapshot = () =>
+      JSON.stringify([
+        models.user.balance,
+        [...models.language.liveSessionActivities.values()].map((r) => [...(r as JsonMap)]),
+        [...((taskTree(models)?.get("912") as JsonMap | undefined) ?? [])],
+        models.language.getLevelData("es", 9, 205, "gainedpoints"),
+      ]);
+    const before = snapshot();
     new _DashboardStudentState(models)._centrifugeEvent(publication(json));
-    const after = JSON.stringify([
-      models.user.balance,
-      [...models.language.liveSessionActivities.values()].map((r) => [...(r as JsonMap)]),
-      [...(taskTree(models)?.get("912") as JsonMap)],
-      models.language.getLevelData("es", 9, 205, "gainedpoints"),
-    ]);
-    expect(after).toBe(before);
+    expect(snapshot()).toBe(before);
     expect(signal.isCompleted).toBe(false);
     expect(dashboardNotifs).toEqual([]);
     expect(errors).toHaveBeenCalledTimes(1);
