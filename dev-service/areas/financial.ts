@@ -2,6 +2,8 @@
 // the client reports again (after a lost answer or a restart) is credited only once.
 import { type Obj, obj, readJson } from "../json";
 import { type DevService, serviceErrors } from "../server";
+import { findUser } from "./account";
+import { publishToUser } from "./realtime";
 
 function productOf(local: string): string | null {
   try {
@@ -46,9 +48,20 @@ export function registerFinancial(svc: DevService): void {
         reports: 1,
       }),
     );
+    creditWallet(svc, req.session.userId, credit);
     return obj({ status: true, credited: true });
   });
 
   // The recorded purchase reports, for tests.
   svc.controls.set("purchases", () => [...purchases().values()]);
+}
+
+/** Adds a credit to the signed-in user's balance and tells the user's dashboard. */
+function creditWallet(svc: DevService, uid: string | null, credit: number): void {
+  const user = findUser(svc.state, uid);
+  if (!user || uid === null || credit <= 0) return;
+  const held = Number(user.get("balance") ?? 0);
+  const balance = String((Number.isFinite(held) ? held : 0) + credit);
+  user.set("balance", balance);
+  publishToUser(svc, uid, obj({ action: "updateBalance", balance }));
 }

@@ -6,6 +6,7 @@ import { registerFiles } from "./files";
 import { registerFinancial } from "./financial";
 import { registerMisc } from "./misc";
 import { registerRealtime } from "./realtime";
+import { registerTasks } from "./tasks";
 
 export function registerAreas(svc: DevService): void {
   registerDev(svc);
@@ -14,4 +15,5 @@ export function registerAreas(svc: DevService): void {
   registerFinancial(svc);
   registerFiles(svc);
   registerRealtime(svc);
+  registerTasks(svc);
 }

@@ -96,6 +96,38 @@ describe("real-time client", () => {
   });
 });
 
+describe("events the service sends on its own", () => {
+  test("a credited purchase report sends the new balance; a corrected task its record and points", async () => {
+    await signIn("student@parlevoria.test", "student-demo");
+    const events = open();
+    await client?.connect();
+    const report = await new NetworkHelper().requestJSON("/api/app/financial/completePurchase", {
+      fields: jsonMap({
+        amount: "20",
+        discount: "0",
+        additional: { local: '{"productId":"charge_20"}', server: "tok-9" },
+      }),
+    });
+    expect(report).not.toBe(false);
+    await service.svc.controls.get("correct-task")?.(jsonMap({ uid: "1021", id: "87", score: "10" }));
+    await vi.waitFor(() => expect(texts(events, "publication")).toHaveLength(3));
+    const [balance, task, points] = texts(events, "publication").map((t) => realtimeJson(bytesOf(t)));
+    expect(balance).toEqual(jsonMap({ action: "updateBalance", balance: "32.5" }));
+    expect([...(task?.entries() ?? [])].slice(0, 7)).toEqual([
+      ["action", "updateLearnTask"],
+      ["id", "87"],
+      ["languageIdent", "es"],
+      ["proficiency", "9"],
+      ["lvl", "205"],
+      ["lesson", "8"],
+      ["status", "2"],
+    ]);
+    expect(points?.get("gainedpoints")).toEqual(jsonMap({ levelPoints: "10", learnerPoints: "40" }));
+  });
+});
+
+const bytesOf = (t: string) => new TextEncoder().encode(t);
+
 describe("event data", () => {
   test.each([
     ["a JSON object", '{"b":"1","a":"2"}', ["b", "a"]],
