@@ -1,4 +1,4 @@
-import { act, screen } from "@testing-library/react";
+import { act, screen, waitFor } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
 import { ShowAlertTypes } from "@/consts";
 import { MyTransitionObserver, makeRouteGenerator } from "./app";
@@ -59,7 +59,7 @@ describe("MyTransitionObserver", () => {
     const { nav } = await renderApp(new MyTransitionObserver());
     await act(async () => void nav.pushReplacementNamed("dashboard-student"));
     // The dashboard applies them itself when it is created; the observer adds the pops above it.
-    expect(apply).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(apply).toHaveBeenCalledTimes(1));
     apply.mockClear();
     await act(async () => void showDlgAlert("t", ShowAlertTypes.info));
     await act(async () => nav.pop());

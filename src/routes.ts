@@ -190,6 +190,7 @@ const screens: Partial<Record<RouteName, Screen>> = {
   initials: lazy(() => import("./screens/initials")),
   "fatal-error": lazy(() => import("./screens/fatal_error")),
   "select-language": lazy(() => import("./screens/select_language")),
+  "dashboard-student": lazy(() => import("./screens/dashboard_student")),
 };
 const info: Screen = lazy(() => import("./screens/info"));
 screens.info = info;

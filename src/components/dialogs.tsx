@@ -193,3 +193,22 @@ export async function showDlgLoading(
     { barrierDismissible: false, backClosable: false },
   );
 }
+
+/**
+ * The live-session request sheet for a learner and a language: a first form that names the
+ * sheet and closes without a value (the request form itself comes with the shared sheets).
+ */
+export async function requestLive(
+  learner: number,
+  options: { language?: number; learnTaskId?: number; title?: string } = {},
+): Promise<Map<string, unknown> | undefined> {
+  const nav = navigatorKey.current;
+  if (!nav) return undefined;
+  logger.d("requestLive", learner, options);
+  return nav.showModalBottomSheet<Map<string, unknown>>(() => (
+    <div className="pv-alert">
+      <div className="pv-alert-title">{getTranslate("dlg-live-request-title")}</div>
+      <p className="pv-alert-message">{getTranslate("dlg-live-request-desc")}</p>
+    </div>
+  ));
+}

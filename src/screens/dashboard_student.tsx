@@ -1,7 +1,19 @@
 // The student's home screen: the header with the drawer and the bell, the user block and the
 // balance, the learning statistics card, the recent tasks and live sessions. It owns the
 // student's real-time connection, whose events keep the models current while it exists.
-import { showSnackbar } from "@/components/dialogs";
+import { format } from "date-fns";
+import { enUS } from "date-fns/locale";
+import { useContext, useEffect, useMemo, useState } from "react";
+import { PVFlatButton } from "@/components/buttons";
+import { PVCachedImage } from "@/components/cached_image";
+import { requestLive, showSnackbar } from "@/components/dialogs";
+import {
+  DashboardSectionNoItems,
+  DashboardSectionTitle,
+  PVCircularProgressIndicator,
+  PVSvg,
+} from "@/components/misc";
+import { PVDrawer } from "@/components/navigation";
 import {
   applyBalance,
   applyConnectReply,
@@ -12,13 +24,27 @@ import {
   realtimeJson,
   wholeField,
 } from "@/components/realtime";
+import { PVScaffold } from "@/components/scaffold";
 import { applyDashboardNotifs } from "@/components/utils/dashboard";
+import { cacheKeys, getDownloadUrl } from "@/components/utils/file_urls";
 import { getTranslate } from "@/components/utils/translate";
 import { dashboardNotifs, logger, navigatorKey } from "@/config";
-import { SelectTypes, SnackbarTypes, TaskViewTypes } from "@/consts";
-import { type Models, models as runModels } from "@/models";
-import { doubleText, isJsonMap, type Json, type JsonMap, jsonMap } from "@/toolkit/json";
-import { ScreenState } from "@/toolkit/screen_state";
+import {
+  FileDownloadTypes,
+  getLiveStatusColor,
+  getLiveTime,
+  SelectTypes,
+  SnackbarTypes,
+  TaskViewTypes,
+} from "@/consts";
+import { type Models, ModelsContext, models as runModels, useLearningModel, useUserModel } from "@/models";
+import { learningRecord, liveRequestSummaryRecord, taskSummaryRecord, userRecord } from "@/models/readers";
+import type { RouteArgsMap, RouteName, ScreenProps } from "@/routes";
+import { type ColorToken, cssColor } from "@/theme/tokens";
+import { doubleText, isJsonMap, type Json, type JsonMap, jsonMap, text } from "@/toolkit/json";
+import type { ArgsParam } from "@/toolkit/navigator_types";
+import { ScreenState, useScreenState } from "@/toolkit/screen_state";
+import "./dashboard_student.css";
 
 /** A failed connect of either dashboard's real-time client: logged, nothing shown. */
 export function _showCentrifugeError(error?: unknown): void {
@@ -76,7 +102,8 @@ export class _DashboardStudentState extends ScreenState {
   }
 
   override initState(): void {
-    this._applyCurStatLang();
+    // The view was first drawn before this ran: draw it again with the selection.
+    this.setState(() => this._applyCurStatLang());
     this._initCentrifuge();
     applyDashboardNotifs();
   }
@@ -238,12 +265,26 @@ export class _DashboardStudentState extends ScreenState {
 
   // ---- Navigation ----
 
-  open(route: string, args?: Record<string, unknown>): void {
-    void navigatorKey.current?.pushNamed(route, args);
+  /** The menu button: closes the side menu when it is open, otherwise opens it. */
+  async _toggleDrawer(): Promise<void> {
+    const nav = navigatorKey.current;
+    if (!nav) return;
+    if (this.drawerOpen) {
+      nav.pop();
+      return;
+    }
+    this.setState(() => (this.drawerOpen = true));
+    await nav.showDialog(() => <PVDrawer />, { barrierDismissible: true, placement: "start" });
+    this.setState(() => (this.drawerOpen = false));
+  }
+
+  /** Opens a route above the dashboard without waiting for it. */
+  open<N extends RouteName>(route: N, ...args: ArgsParam<N>): void {
+    void navigatorKey.current?.pushNamed(route, ...args);
   }
 
   /** The four arguments of the language screen for a learning; null when its ids are not numbers. */
-  languageArgs(learning: JsonMap): Record<string, unknown> | null {
+  languageArgs(learning: JsonMap): RouteArgsMap["language"] | null {
     const languageId = wholeField(learning, "languageId");
     const learner = wholeField(learning, "id");
     if (languageId === null || learner === null) {
@@ -326,3 +367,431 @@ export class _DashboardStudentState extends ScreenState {
     return this.models.learning.getLearningProgress(ident);
   }
 }
+
+// ---- The view ----
+
+function MenuButton({ state }: { state: _DashboardStudentState }) {
+  return (
+    <button
+      type="button"
+      className="pv-dashboard-icon-btn"
+      aria-label="menu"
+      aria-expanded={state.drawerOpen}
+      onClick={() => void state._toggleDrawer()}
+    >
+      <PVSvg path="assets/images/menu.svg" color="white" width={24} />
+    </button>
+  );
+}
+
+function NotificationBell({ state }: { state: _DashboardStudentState }) {
+  const unread = useUserModel().unreadNotifications;
+  return (
+    <button
+      type="button"
+      className="pv-dashboard-icon-btn pv-dashboard-bell"
+      aria-label={unread >= 1 ? `notifications, ${unread} unread` : "notifications"}
+      onClick={() => state.open("notifications")}
+    >
+      <PVSvg path="assets/images/notification.svg" color="white" width={24} />
+      {unread >= 1 && (
+        <span className="pv-dashboard-badge" data-testid="unread-badge">
+          {unread}
+        </span>
+      )}
+    </button>
+  );
+}
+
+/** The user's picture in its frame; the white user icon until (or unless) there is one. */
+function UserPicture() {
+  const avatar = useUserModel().avatarImage;
+  const [src, setSrc] = useState<string | null>(null);
+  useEffect(() => {
+    let alive = true;
+    setSrc(null);
+    void avatar?.load().then((url) => {
+      if (alive) setSrc(url);
+    });
+    return () => {
+      alive = false;
+    };
+  }, [avatar]);
+  return (
+    <span className="pv-dashboard-picture">
+      {src ? (
+        <img src={src} alt="" />
+      ) : (
+        <PVSvg path="assets/images/user-filled.svg" color="white" width={20} />
+      )}
+    </span>
+  );
+}
+
+function UserBlock({ state }: { state: _DashboardStudentState }) {
+  const user = useUserModel();
+  return (
+    <button type="button" className="pv-dashboard-user" onClick={() => state.open("profile")}>
+      <UserPicture />
+      <span className="pv-dashboard-user-texts">
+        <span className="pv-dashboard-greeting">
+          {getTranslate(`welcome-${userRecord.get(user.uinfo, "role")}`)}
+        </span>
+        <span className="pv-dashboard-fullname">{userRecord.get(user.uinfo, "fullname")}</span>
+      </span>
+    </button>
+  );
+}
+
+function BalanceButton({ state }: { state: _DashboardStudentState }) {
+  useUserModel();
+  return (
+    <button type="button" className="pv-dashboard-balance" onClick={() => state.open("wallet-student")}>
+      <span className="pv-dashboard-balance-text">{state.balanceText()}</span>
+      <PVSvg path="assets/images/wallet.svg" color="white" width={20} />
+    </button>
+  );
+}
+
+function AddLanguageButton({ state }: { state: _DashboardStudentState }) {
+  return (
+    <PVFlatButton
+      title={getTranslate("dashboard-student-add-lang-btn")}
+      foregroundColor="white"
+      backgroundColor="teal"
+      height={30}
+      fontSize={11}
+      elevation={0}
+      onPressed={() => void state._addLearningLanguage()}
+      icon={<PVSvg path="assets/images/plus-square.svg" color="white" width={16} />}
+    />
+  );
+}
+
+/** The flag of the statistics language: a purple square without one. */
+function StatFlag({ ident }: { ident: string | null }) {
+  const url = useMemo(
+    () =>
+      ident === null ? null : getDownloadUrl(jsonMap({ type: "lng-flag", ident }), FileDownloadTypes.view),
+    [ident],
+  );
+  if (ident === null || url === null) return <span className="pv-dashboard-flag-empty" />;
+  return <PVCachedImage key={ident} imageUrl={url} cacheKey={cacheKeys.flag(ident)} width={16} />;
+}
+
+function ProgressRing({ progress }: { progress: number }) {
+  return (
+    <div className="pv-dashboard-ring" role="img" aria-label={`progress ${ringPercentText(progress)}`}>
+      <PVCircularProgressIndicator
+        value={progressFraction(progress)}
+        size={60}
+        strokeWidth={8}
+        color="purple"
+        backgroundColor="statusOpen"
+      />
+      <span className="pv-dashboard-ring-text" aria-hidden="true">
+        {ringPercentText(progress)}
+      </span>
+    </div>
+  );
+}
+
+function StatTile({ state, ident }: { state: _DashboardStudentState; ident: string }) {
+  const learning = state.models.learning.learnings.get(ident);
+  const progress = state.progressOf(ident);
+  const selected = ident === state.curStatLang;
+  return (
+    <button
+      type="button"
+      className={`pv-dashboard-tile${selected ? " pv-dashboard-tile-selected" : ""}`}
+      aria-pressed={selected}
+      onClick={() => state._selectStatLang(ident)}
+    >
+      <span className="pv-dashboard-tile-name">{learningRecord.get(learning, "languageName")}</span>
+      <span className="pv-dashboard-tile-percent">{tilePercentText(progress)}</span>
+      <span className="pv-dashboard-tile-bar">
+        <span style={{ width: `${progressFraction(progress) * 100}%` }} />
+      </span>
+    </button>
+  );
+}
+
+function StatisticsCard({ state }: { state: _DashboardStudentState }) {
+  const learningModel = useLearningModel();
+  const idents = learningModel.learningIdents;
+  const learning = state.curLearning();
+  const placed = learning !== null && learningRecord.get(learning, "levelName") !== null;
+  const levelLine = placed
+    ? `${learningRecord.get(learning, "levelPrfTitle") ?? ""} - ${learningRecord.get(learning, "levelName")}`
+    : getTranslate("dashboard-student-statistics-placement-required");
+  const tiles = tileCount(idents.length);
+  return (
+    <section className="pv-dashboard-card" aria-label={getTranslate("dashboard-student-statistics-title")}>
+      <div className="pv-dashboard-card-head">
+        <h2>{getTranslate("dashboard-student-statistics-title")}</h2>
+        <AddLanguageButton state={state} />
+      </div>
+      <div className="pv-dashboard-stat">
+        <div className="pv-dashboard-stat-main">
+          <div className="pv-dashboard-stat-lang">
+            <StatFlag ident={learning ? state.curStatLang : null} />
+            <span>{learning ? learningRecord.get(learning, "languageName") : ""}</span>
+          </div>
+          <div className="pv-dashboard-stat-level">{levelLine}</div>
+          <button type="button" className="pv-dashboard-level-link" onClick={() => state._openLevelLink()}>
+            <span>
+              {getTranslate(
+                placed
+                  ? "dashboard-student-statistics-language-action"
+                  : "dashboard-student-statistics-placement-action",
+              )}
+            </span>
+            <PVSvg path="assets/images/arrow-right-square.svg" color="teal" width={18} />
+          </button>
+        </div>
+        {learning && state.curStatLang !== null && (
+          <ProgressRing progress={state.progressOf(state.curStatLang)} />
+        )}
+      </div>
+      <div className="pv-dashboard-tiles">
+        {Array.from({ length: tiles }, (_, i) =>
+          i < idents.length ? (
+            <StatTile key={idents[i]} state={state} ident={idents[i]} />
+          ) : (
+            // biome-ignore lint/suspicious/noArrayIndexKey: placeholders have nothing but their place
+            <span key={`empty-${i}`} className="pv-dashboard-tile pv-dashboard-tile-empty" aria-hidden="true">
+              <PVSvg path="assets/images/globe.svg" color="lilac" width={34} />
+            </span>
+          ),
+        )}
+      </div>
+    </section>
+  );
+}
+
+function NoLanguageCard({ state }: { state: _DashboardStudentState }) {
+  return (
+    <section className="pv-dashboard-card pv-dashboard-nolang">
+      <h2>{getTranslate("dashboard-student-nolang-title")}</h2>
+      <div className="pv-dashboard-nolang-row">
+        <div className="pv-dashboard-nolang-text">
+          <p>{getTranslate("dashboard-student-nolang-desc")}</p>
+          <AddLanguageButton state={state} />
+        </div>
+        <img src="/assets/images/character-dashboard.png" alt="" className="pv-dashboard-nolang-picture" />
+      </div>
+    </section>
+  );
+}
+
+const taskStatusColor = (status: string): ColorToken =>
+  status === "0" ? "statusOpen" : status === "2" ? "purple" : "teal";
+
+function RecentTaskCard({ state, task }: { state: _DashboardStudentState; task: JsonMap }) {
+  const r = (k: Parameters<typeof taskSummaryRecord.get>[1]) => taskSummaryRecord.get(task, k);
+  const changed = taskSummaryRecord.get(task, "lastchange");
+  const path = [r("languageName"), r("proficiencyTitle"), r("levelName")].filter((x) => x).join(" - ");
+  const status = taskSummaryRecord.get(task, "status");
+  return (
+    <button type="button" className="pv-dashboard-task" onClick={() => state._openTask(task)}>
+      <span className="pv-dashboard-task-band">
+        <span className="pv-dashboard-task-title">
+          <span className="pv-ellipsis">{taskSummaryRecord.get(task, "title")}</span>
+          <span className="pv-dashboard-task-date">
+            {changed ? format(changed, "d MMM", { locale: enUS }) : ""}
+          </span>
+        </span>
+        <span className="pv-dashboard-line">
+          <PVSvg path="assets/images/layer-group.svg" color="purple" width={14} />
+          <span className="pv-ellipsis">{path}</span>
+        </span>
+      </span>
+      <span className="pv-dashboard-task-foot">
+        <PVSvg path="assets/images/book-bookmark.svg" color="purple" width={18} />
+        <span className="pv-dashboard-task-lesson">
+          <span className="pv-ellipsis">{taskSummaryRecord.get(task, "lessonTitle") ?? ""}</span>
+          <span className="pv-dashboard-task-type">
+            {getTranslate(`task-answer-type-${taskSummaryRecord.get(task, "answertypetitle")}-label`)}
+          </span>
+        </span>
+        <span className="pv-dashboard-status" style={{ background: cssColor(taskStatusColor(status)) }}>
+          {getTranslate(`task-status-label-${taskSummaryRecord.get(task, "statusTitle")}`)}
+        </span>
+      </span>
+    </button>
+  );
+}
+
+function TeacherPicture({ teacherId }: { teacherId: string }) {
+  const url = useMemo(
+    () =>
+      getDownloadUrl(jsonMap({ type: "userpic", id: teacherId, stype: "teacher" }), FileDownloadTypes.view),
+    [teacherId],
+  );
+  const placeholder = (
+    <span className="pv-dashboard-teacher-pic">
+      <PVSvg path="assets/images/user-filled.svg" color="white" width={18} />
+      <span className="pv-dashboard-teacher-ring">
+        <PVCircularProgressIndicator size={16} color="white" backgroundColor="transparent" strokeWidth={2} />
+      </span>
+    </span>
+  );
+  return (
+    <span className="pv-dashboard-teacher-frame">
+      <PVCachedImage
+        imageUrl={url}
+        cacheKey={cacheKeys.teacherPic(teacherId)}
+        width={34}
+        placeholder={placeholder}
+      />
+    </span>
+  );
+}
+
+function RecentLiveCard({ state, live }: { state: _DashboardStudentState; live: JsonMap }) {
+  const r = liveRequestSummaryRecord;
+  const teacherId = r.get(live, "teacherId");
+  const levelName = r.get(live, "levelName");
+  const status = r.get(live, "status");
+  return (
+    <button type="button" className="pv-dashboard-live" onClick={() => state._openLiveRequest(live)}>
+      <span className="pv-dashboard-live-head">
+        <PVSvg path="assets/images/webcam.svg" color="purple" width={22} />
+        <span className="pv-dashboard-live-when">
+          <span className="pv-dashboard-live-time pv-ellipsis">{getLiveTime(live)}</span>
+          <span className="pv-ellipsis">
+            {`${r.get(live, "languageName")} - ${r.get(live, "duration")} ${getTranslate("txt-minutes")}`}
+          </span>
+        </span>
+        <span className="pv-dashboard-status" style={{ background: getLiveStatusColor(status) }}>
+          {getTranslate(`live-status-label-${r.get(live, "statusTitle")}`)}
+        </span>
+      </span>
+      <span className="pv-dashboard-live-title">{r.get(live, "title")}</span>
+      <span className="pv-dashboard-line">
+        <PVSvg path="assets/images/layer-group.svg" color="purple" width={14} />
+        <span className="pv-ellipsis">
+          {levelName === null
+            ? getTranslate("live-type-general")
+            : `${levelName} - ${r.get(live, "lessonTitle") ?? ""}`}
+        </span>
+      </span>
+      <span className="pv-dashboard-live-teacher">
+        {teacherId === null ? (
+          <>
+            <span className="pv-dashboard-teacher-pic">
+              <PVSvg path="assets/images/user-filled.svg" color="white" width={18} />
+            </span>
+            <span className="pv-dashboard-teacher-texts" data-testid="teacher-placeholder">
+              <span className="pv-dashboard-bar" />
+              <span className="pv-dashboard-bar pv-dashboard-bar-short" />
+            </span>
+          </>
+        ) : (
+          <>
+            <TeacherPicture teacherId={teacherId} />
+            <span className="pv-dashboard-teacher-texts">
+              <span className="pv-dashboard-teacher-name pv-ellipsis">
+                {r.get(live, "teacherFullname") ?? ""}
+              </span>
+              <span className="pv-dashboard-teacher-sub">{getTranslate("txt-teacher-subtitle")}</span>
+            </span>
+          </>
+        )}
+      </span>
+    </button>
+  );
+}
+
+function RecentTasks({ state }: { state: _DashboardStudentState }) {
+  const tasks = useLearningModel().getRecentTasks();
+  return (
+    <section className="pv-dashboard-section">
+      <DashboardSectionTitle
+        title={getTranslate("dashboard-student-tasks-title")}
+        linkText={getTranslate("dashboard-sections-more-title")}
+        onPressed={() => state.open("activities-student", { tabIndex: 0 })}
+      />
+      {tasks.length === 0 ? (
+        <DashboardSectionNoItems
+          title={getTranslate("dashboard-student-tasks-no-items-title")}
+          subtitle={getTranslate("dashboard-student-tasks-no-items-desc")}
+          btnTitle={getTranslate("dashboard-student-tasks-no-items-btn")}
+          onPressed={() => state._onNoTasksPressed()}
+        />
+      ) : (
+        <div className="pv-dashboard-row">
+          {tasks.map((t, i) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: the service's order; ids may repeat
+            <RecentTaskCard key={`${text(t, "id")}-${i}`} state={state} task={t} />
+          ))}
+        </div>
+      )}
+    </section>
+  );
+}
+
+function RecentLives({ state }: { state: _DashboardStudentState }) {
+  const lives = useLearningModel().getRecentLiveRequests();
+  return (
+    <section className="pv-dashboard-section">
+      <DashboardSectionTitle
+        title={getTranslate("dashboard-student-live-sessions-title")}
+        linkText={getTranslate("dashboard-sections-more-title")}
+        onPressed={() => state.open("activities-student", { tabIndex: 1 })}
+      />
+      {lives.length === 0 ? (
+        <DashboardSectionNoItems
+          title={getTranslate("dashboard-student-live-sessions-no-items-title")}
+          subtitle={getTranslate("dashboard-student-live-sessions-no-items-desc")}
+          btnTitle={getTranslate("dashboard-student-live-sessions-no-items-btn")}
+          onPressed={() =>
+            void state._onNoLivesPressed((learner, language) => requestLive(learner, { language }))
+          }
+        />
+      ) : (
+        <div className="pv-dashboard-row">
+          {lives.map((l, i) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: the service's order; ids may repeat
+            <RecentLiveCard key={`${text(l, "id")}-${i}`} state={state} live={l} />
+          ))}
+        </div>
+      )}
+    </section>
+  );
+}
+
+export function DashboardStudent(_props: ScreenProps<"dashboard-student">) {
+  const models = useContext(ModelsContext);
+  const state = useScreenState(() => new _DashboardStudentState(models));
+  const learning = useLearningModel();
+  return (
+    <PVScaffold
+      className="pv-dashboard"
+      onBack={() => {}}
+      scroll={false}
+      headerLeft={<MenuButton state={state} />}
+      headerRight={<NotificationBell state={state} />}
+      subHeader={{
+        title: "",
+        subtitle: "",
+        titleView: <UserBlock state={state} />,
+        right: <BalanceButton state={state} />,
+      }}
+    >
+      <div className="pv-dashboard-band">
+        {learning.learningIdents.length > 0 ? (
+          <StatisticsCard state={state} />
+        ) : (
+          <NoLanguageCard state={state} />
+        )}
+      </div>
+      <div className="pv-dashboard-sections">
+        <RecentTasks state={state} />
+        <RecentLives state={state} />
+      </div>
+    </PVScaffold>
+  );
+}
+
+export default DashboardStudent;

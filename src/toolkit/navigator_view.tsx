@@ -95,7 +95,7 @@ function DialogFrame({ route, covered, inert }: { route: Route; covered: boolean
   const nav = useNavigator();
   return (
     <div
-      className={`pv-route pv-barrier pv-dialog-barrier${covered ? " pv-covered" : ""}`}
+      className={`pv-route pv-barrier pv-dialog-barrier${route.options.placement === "start" ? " pv-dialog-start" : ""}${covered ? " pv-covered" : ""}`}
       aria-hidden={inert || undefined}
       inert={inert || undefined}
       onClick={(e) => {
