@@ -34,26 +34,29 @@ async function signIn(page: Page, url: string): Promise<void> {
   await page.locator(".pv-dashboard-balance", { hasText: "$12.5" }).waitFor();
 }
 
-/** Resolves, in the page, with the wall-clock time of the first frame that shows the text. */
+// The page side, as plain text: the bench runs through a compiler that would rename functions.
+const PAGE_HELPERS = `
+window.pvShownAt = (expected) => new Promise((resolve) => {
+  const el = document.querySelector(".pv-dashboard-balance");
+  if (!el) throw new Error("no balance on screen");
+  const seen = () => {
+    if (!el.textContent.includes(expected)) return false;
+    requestAnimationFrame(() => resolve(performance.timeOrigin + performance.now()));
+    return true;
+  };
+  if (seen()) return;
+  const mo = new MutationObserver(() => { if (seen()) mo.disconnect(); });
+  mo.observe(el, { subtree: true, characterData: true, childList: true });
+});
+window.pvLongTasks = [];
+new PerformanceObserver((list) => {
+  for (const e of list.getEntries()) window.pvLongTasks.push(e.duration);
+}).observe({ type: "longtask" });
+`;
+
+/** Resolves with the wall-clock time of the first frame that shows the text. */
 function shownAt(page: Page, text: string): Promise<number> {
-  return page.evaluate(
-    (expected) =>
-      new Promise<number>((resolve) => {
-        const el = document.querySelector(".pv-dashboard-balance");
-        if (!el) throw new Error("no balance on screen");
-        const seen = () => {
-          if (!el.textContent?.includes(expected)) return false;
-          requestAnimationFrame(() => resolve(performance.timeOrigin + performance.now()));
-          return true;
-        };
-        if (seen()) return;
-        const mo = new MutationObserver(() => {
-          if (seen()) mo.disconnect();
-        });
-        mo.observe(el, { subtree: true, characterData: true, childList: true });
-      }),
-    text,
-  );
+  return page.evaluate(`window.pvShownAt(${JSON.stringify(text)})`) as Promise<number>;
 }
 
 const app = await startDevService({ staticDir: join(root, "dist"), quiet: true });
@@ -65,25 +68,20 @@ try {
   const ctx = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const page = await ctx.newPage();
   await signIn(page, app.url);
+  await page.evaluate(PAGE_HELPERS);
 
   const latencies: number[] = [];
   for (let i = 1; i <= 50; i++) {
     const balance = `${100 + i}.5`;
     const shown = shownAt(page, `$${balance}`);
     // Let the observer settle in the page before the event leaves the service.
-    await page.evaluate(() => new Promise((r) => setTimeout(r, 20)));
+    await page.waitForTimeout(20);
     const t0 = now();
     publishToUser(app.svc, STUDENT, obj({ action: "updateBalance", balance }));
     latencies.push((await shown) - t0);
   }
 
-  await page.evaluate(() => {
-    const w = window as unknown as { longTasks: number[] };
-    w.longTasks = [];
-    new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) w.longTasks.push(e.duration);
-    }).observe({ type: "longtask", buffered: false });
-  });
+  await page.evaluate("window.pvLongTasks.length = 0");
   const last = shownAt(page, "$1100.0");
   const burstStart = now();
   for (let i = 1; i <= 100; i++) {
@@ -92,7 +90,7 @@ try {
   }
   const burstShown = (await last) - burstStart;
   await page.waitForTimeout(200);
-  const longTasks = await page.evaluate(() => (window as unknown as { longTasks: number[] }).longTasks);
+  const longTasks = (await page.evaluate("window.pvLongTasks")) as number[];
   await ctx.close();
 
   console.log("publish to balance on screen, 50 events, loopback:", stats(latencies), "(target under 50 ms)");
