@@ -3,7 +3,7 @@
 import "@fontsource/lexend/400.css";
 import "@fontsource/lexend/700.css";
 import { StrictMode } from "react";
-import { createRoot } from "react-dom/client";
+import { createRoot, type Root } from "react-dom/client";
 import { MyTransitionObserver, PVApp } from "./app";
 import { buildConfig } from "./build_config";
 import { logger } from "./config";
@@ -30,7 +30,7 @@ async function step(run: () => Promise<void>): Promise<void> {
 export async function main(
   root: HTMLElement,
   opts: { table?: ReadonlyMap<string, RouteEntry>; initialRoute?: string; platform?: Platform } = {},
-): Promise<void> {
+): Promise<Root> {
   if (opts.platform) setPlatform(opts.platform);
   else await selectPlatform();
   const p = platform();
@@ -47,7 +47,9 @@ export async function main(
   applyTokens();
   const app = <PVApp observer={observer} table={opts.table} initialRoute={opts.initialRoute} />;
   // Development builds mount every view twice, so a state that cannot survive a remount shows.
-  createRoot(root).render(import.meta.env.DEV ? <StrictMode>{app}</StrictMode> : app);
+  const view = createRoot(root);
+  view.render(import.meta.env.DEV ? <StrictMode>{app}</StrictMode> : app);
+  return view;
 }
 
 if (import.meta.env.MODE !== "test") {
