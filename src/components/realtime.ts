@@ -164,22 +164,20 @@ export function applyConnectReply(user: ParlevoriaUserModel, data: JsonMap, with
 
 /** "balance" of a connect reply or an "updateBalance" event; false when it was unusable. */
 export function applyBalance(user: ParlevoriaUserModel, data: JsonMap): boolean {
-  const balance = decimalField(data, "balance");
-  if (balance === null) {
-    malformed("balance", data.get("balance"));
-    return false;
-  }
-  user.setBalance(balance);
-  return true;
+  return applyDecimal(data, "balance", (v) => user.setBalance(v));
 }
 
 /** "stars" of a teacher's connect reply or "updateStars" event; false when it was unusable. */
 export function applyStars(user: ParlevoriaUserModel, data: JsonMap): boolean {
-  const stars = decimalField(data, "stars");
-  if (stars === null) {
-    malformed("stars", data.get("stars"));
+  return applyDecimal(data, "stars", (v) => user.setStars(v));
+}
+
+function applyDecimal(data: JsonMap, key: string, set: (value: number) => void): boolean {
+  const value = decimalField(data, key);
+  if (value === null) {
+    malformed(key, data.get(key));
     return false;
   }
-  user.setStars(stars);
+  set(value);
   return true;
 }

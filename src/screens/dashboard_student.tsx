@@ -3,7 +3,7 @@
 // student's real-time connection, whose events keep the models current while it exists.
 import { format } from "date-fns";
 import { enUS } from "date-fns/locale";
-import { useContext, useEffect, useMemo, useState } from "react";
+import { Fragment, type ReactNode, useContext, useEffect, useMemo, useState } from "react";
 import { PVFlatButton } from "@/components/buttons";
 import { PVCachedImage } from "@/components/cached_image";
 import { requestLive, showSnackbar } from "@/components/dialogs";
@@ -703,27 +703,42 @@ function RecentLiveCard({ state, live }: { state: _DashboardStudentState; live: 
   );
 }
 
-function RecentTasks({ state }: { state: _DashboardStudentState }) {
-  const tasks = useLearningModel().getRecentTasks();
+/** A recent section: its title with the "more" link, its cards, or the box of none. */
+function RecentSection({
+  state,
+  keyPrefix,
+  activitiesTab,
+  records,
+  onEmpty,
+  card,
+}: {
+  state: _DashboardStudentState;
+  /** "dashboard-student-tasks" or "dashboard-student-live-sessions". */
+  keyPrefix: string;
+  activitiesTab: number;
+  records: JsonMap[];
+  onEmpty: () => void;
+  card: (record: JsonMap) => ReactNode;
+}) {
   return (
     <section className="pv-dashboard-section">
       <DashboardSectionTitle
-        title={getTranslate("dashboard-student-tasks-title")}
+        title={getTranslate(`${keyPrefix}-title`)}
         linkText={getTranslate("dashboard-sections-more-title")}
-        onPressed={() => state.open("activities-student", { tabIndex: 0 })}
+        onPressed={() => state.open("activities-student", { tabIndex: activitiesTab })}
       />
-      {tasks.length === 0 ? (
+      {records.length === 0 ? (
         <DashboardSectionNoItems
-          title={getTranslate("dashboard-student-tasks-no-items-title")}
-          subtitle={getTranslate("dashboard-student-tasks-no-items-desc")}
-          btnTitle={getTranslate("dashboard-student-tasks-no-items-btn")}
-          onPressed={() => state._onNoTasksPressed()}
+          title={getTranslate(`${keyPrefix}-no-items-title`)}
+          subtitle={getTranslate(`${keyPrefix}-no-items-desc`)}
+          btnTitle={getTranslate(`${keyPrefix}-no-items-btn`)}
+          onPressed={onEmpty}
         />
       ) : (
         <div className="pv-dashboard-row">
-          {tasks.map((t, i) => (
+          {records.map((r, i) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: the service's order; ids may repeat
-            <RecentTaskCard key={`${text(t, "id")}-${i}`} state={state} task={t} />
+            <Fragment key={`${text(r, "id")}-${i}`}>{card(r)}</Fragment>
           ))}
         </div>
       )}
@@ -731,33 +746,29 @@ function RecentTasks({ state }: { state: _DashboardStudentState }) {
   );
 }
 
-function RecentLives({ state }: { state: _DashboardStudentState }) {
-  const lives = useLearningModel().getRecentLiveRequests();
+function RecentTasks({ state }: { state: _DashboardStudentState }) {
   return (
-    <section className="pv-dashboard-section">
-      <DashboardSectionTitle
-        title={getTranslate("dashboard-student-live-sessions-title")}
-        linkText={getTranslate("dashboard-sections-more-title")}
-        onPressed={() => state.open("activities-student", { tabIndex: 1 })}
-      />
-      {lives.length === 0 ? (
-        <DashboardSectionNoItems
-          title={getTranslate("dashboard-student-live-sessions-no-items-title")}
-          subtitle={getTranslate("dashboard-student-live-sessions-no-items-desc")}
-          btnTitle={getTranslate("dashboard-student-live-sessions-no-items-btn")}
-          onPressed={() =>
-            void state._onNoLivesPressed((learner, language) => requestLive(learner, { language }))
-          }
-        />
-      ) : (
-        <div className="pv-dashboard-row">
-          {lives.map((l, i) => (
-            // biome-ignore lint/suspicious/noArrayIndexKey: the service's order; ids may repeat
-            <RecentLiveCard key={`${text(l, "id")}-${i}`} state={state} live={l} />
-          ))}
-        </div>
-      )}
-    </section>
+    <RecentSection
+      state={state}
+      keyPrefix="dashboard-student-tasks"
+      activitiesTab={0}
+      records={useLearningModel().getRecentTasks()}
+      onEmpty={() => state._onNoTasksPressed()}
+      card={(t) => <RecentTaskCard state={state} task={t} />}
+    />
+  );
+}
+
+function RecentLives({ state }: { state: _DashboardStudentState }) {
+  return (
+    <RecentSection
+      state={state}
+      keyPrefix="dashboard-student-live-sessions"
+      activitiesTab={1}
+      records={useLearningModel().getRecentLiveRequests()}
+      onEmpty={() => void state._onNoLivesPressed((learner, language) => requestLive(learner, { language }))}
+      card={(l) => <RecentLiveCard state={state} live={l} />}
+    />
   );
 }
 
