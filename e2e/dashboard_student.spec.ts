@@ -120,13 +120,24 @@ test("the service's events reach the screen without a reload; a closed dashboard
 test("a dashboard notification from the channel opens its page once", async ({ page, service }) => {
   await openDashboard(page, service.url);
   await expect(balance(page)).toHaveText("$12.5");
-  publishToUser(service.svc, STUDENT, obj({ action: "dashboardNotif", id: "501", notif: "some-other-kind" }));
-  publishToUser(service.svc, STUDENT, obj({ action: "dashboardNotif", id: "500", notif: "learn-finished" }));
+  const notify = service.svc.controls.get("dashboard-notif");
+  await notify?.(obj({ uid: STUDENT, id: "501", notif: "some-other-kind" }));
+  await notify?.(obj({ uid: STUDENT, id: "500", notif: "learn-finished" }));
   const info = page.locator('section[data-route="info"]');
   await expect(info).toHaveCount(1);
+  await expect(page.getByRole("heading", { name: "Course finished!" })).toBeVisible();
   await shot(page, "dashboard-student-notif-page");
+  // Reported seen as the page opened; closing it opens nothing again.
+  await expect
+    .poll(() => findUser(service.svc.state, STUDENT)?.get("dashboardNotifs"))
+    .toEqual([
+      obj({ id: "501", notif: "some-other-kind", seen: "0" }),
+      obj({ id: "500", notif: "learn-finished", seen: "1" }),
+    ]);
+  await page.getByRole("button", { name: "Great" }).click();
+  await expect(dashboard(page)).toBeVisible();
   await page.waitForTimeout(300);
-  await expect(info).toHaveCount(1);
+  await expect(info).toHaveCount(0);
 });
 
 test("the drawer opens over the dashboard, lists the student's entries and closes again", async ({

@@ -1,5 +1,6 @@
-// What happens to a student's task once a teacher corrects it: the task record changes, the
-// points go to the level and the learning, and the student's dashboard hears of both.
+// What the service tells a student's dashboard on its own: a task that a teacher corrected
+// (the task record changes, the points go to the level and the learning) and a new dashboard
+// notification.
 import { type Obj, obj } from "../json";
 import type { DevService } from "../server";
 import { findUser } from "./account";
@@ -52,7 +53,22 @@ export function correctTask(svc: DevService, uid: string, taskId: string, score:
   return true;
 }
 
+/** Gives the user a new unseen dashboard notification and tells the user's dashboard. */
+export function notifyDashboard(svc: DevService, uid: string, id: string, notif: string): boolean {
+  const user = findUser(svc.state, uid);
+  if (!user) return false;
+  if (!Array.isArray(user.get("dashboardNotifs"))) user.set("dashboardNotifs", []);
+  (user.get("dashboardNotifs") as Obj[]).push(obj({ id, notif, seen: "0" }));
+  publishToUser(svc, uid, obj({ action: "dashboardNotif", id, notif }));
+  return true;
+}
+
 export function registerTasks(svc: DevService): void {
+  // Tests: {"uid", "id", "notif"} adds a dashboard notification of that kind for the user.
+  svc.controls.set("dashboard-notif", (input) => {
+    const get = (k: string) => String((input instanceof Map ? input.get(k) : null) ?? "");
+    return obj({ ok: notifyDashboard(svc, get("uid"), get("id"), get("notif")) });
+  });
   // Tests: {"uid", "id", "score"?} corrects that user's recent task as a teacher would.
   svc.controls.set("correct-task", (input) => {
     const get = (k: string) => (input instanceof Map ? input.get(k) : null);
