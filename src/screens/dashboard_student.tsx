@@ -482,13 +482,15 @@ function StatFlag({ ident }: { ident: string | null }) {
 function ProgressRing({ progress }: { progress: number }) {
   return (
     <div className="pv-dashboard-ring" role="img" aria-label={`progress ${ringPercentText(progress)}`}>
-      <PVCircularProgressIndicator
-        value={progressFraction(progress)}
-        size={60}
-        strokeWidth={8}
-        color="purple"
-        backgroundColor="statusOpen"
-      />
+      <span className="pv-dashboard-ring-track" aria-hidden="true">
+        <PVCircularProgressIndicator
+          value={progressFraction(progress)}
+          size={60}
+          strokeWidth={8}
+          color="purple"
+          backgroundColor="statusOpen"
+        />
+      </span>
       <span className="pv-dashboard-ring-text" aria-hidden="true">
         {ringPercentText(progress)}
       </span>
@@ -631,7 +633,7 @@ function TeacherPicture({ teacherId }: { teacherId: string }) {
   const placeholder = (
     <span className="pv-dashboard-teacher-pic">
       <PVSvg path="assets/images/user-filled.svg" color="white" width={18} />
-      <span className="pv-dashboard-teacher-ring">
+      <span className="pv-dashboard-teacher-ring" aria-hidden="true">
         <PVCircularProgressIndicator size={16} color="white" backgroundColor="transparent" strokeWidth={2} />
       </span>
     </span>
