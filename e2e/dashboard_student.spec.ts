@@ -191,6 +191,7 @@ test("a new student sees the no-language card and the empty sections explain wha
   await page.getByRole("button", { name: "Start learning" }).click();
   await expect(d.locator(".pv-dashboard-stat-level")).toHaveText("Placement exam required");
   await expect(d.locator(".pv-dashboard-tile-selected")).toContainText(/Itali/);
+  await expect(d.locator(".pv-dashboard-tile-empty")).toHaveCount(2);
   await d.getByRole("button", { name: "Find a task" }).click();
   await expect(page.getByText("Take the placement exam of this language first.").first()).toBeVisible();
   await shot(page, "dashboard-student-first-language");

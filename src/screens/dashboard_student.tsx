@@ -362,6 +362,26 @@ export class _DashboardStudentState extends ScreenState {
     return `$${doubleText(this.models.user.balance)}`;
   }
 
+  // ---- The parts of the screen ----
+
+  /** The statistics card, shown while the student learns at least one language. */
+  _studentDashboardLanguages(): ReactNode {
+    return <StatisticsCard state={this} />;
+  }
+
+  /** The card that invites a student without languages to add one. */
+  _studentDashboardNoLang(): ReactNode {
+    return <NoLanguageCard state={this} />;
+  }
+
+  _studentDashboardTasks(): ReactNode {
+    return <RecentTasks state={this} />;
+  }
+
+  _studentDashboardLiveSessions(): ReactNode {
+    return <RecentLives state={this} />;
+  }
+
   /** The learning's progress text and ring value; used by the card. */
   progressOf(ident: string): number {
     return this.models.learning.getLearningProgress(ident);
@@ -793,15 +813,13 @@ export function DashboardStudent(_props: ScreenProps<"dashboard-student">) {
       }}
     >
       <div className="pv-dashboard-band">
-        {learning.learningIdents.length > 0 ? (
-          <StatisticsCard state={state} />
-        ) : (
-          <NoLanguageCard state={state} />
-        )}
+        {learning.learningIdents.length > 0
+          ? state._studentDashboardLanguages()
+          : state._studentDashboardNoLang()}
       </div>
       <div className="pv-dashboard-sections">
-        <RecentTasks state={state} />
-        <RecentLives state={state} />
+        {state._studentDashboardTasks()}
+        {state._studentDashboardLiveSessions()}
       </div>
     </PVScaffold>
   );
