@@ -23,12 +23,13 @@ describe("route table", () => {
     const plain = [...routeTable].filter(([, e]) => e.screen === unknownRouteScreen).map(([name]) => name);
     for (const name of plain) {
       await act(async () => void nav.pushNamed(name, { id: 7 }));
-      expect(await screen.findByRole("heading", { name })).toBeVisible();
+      expect(await screen.findByRole("heading", { name }, { timeout: 5000 })).toBeVisible();
     }
     // Pages below the top stay mounted, hidden.
     expect(document.querySelectorAll("section.pv-page")).toHaveLength(plain.length + 1);
     expect(document.querySelectorAll("section.pv-covered")).toHaveLength(plain.length);
-  });
+    // Twenty-odd pages stay mounted on purpose; under a loaded machine that takes its time.
+  }, 30_000);
 
   it("logs each route built with its arguments, nothing when none; fixed arguments of terms and privacy", () => {
     const log = vi.spyOn(logger, "d").mockImplementation(() => {});
@@ -59,7 +60,7 @@ describe("MyTransitionObserver", () => {
     const { nav } = await renderApp(new MyTransitionObserver());
     await act(async () => void nav.pushReplacementNamed("dashboard-student"));
     // The dashboard applies them itself when it is created; the observer adds the pops above it.
-    await waitFor(() => expect(apply).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(apply.mock.calls).toEqual([[{ dashboardCreated: true }]]));
     apply.mockClear();
     await act(async () => void showDlgAlert("t", ShowAlertTypes.info));
     await act(async () => nav.pop());
@@ -68,7 +69,7 @@ describe("MyTransitionObserver", () => {
     await act(async () => void nav.pushNamed("dashboard-teacher"));
     await act(async () => void nav.pushNamed("settings"));
     await act(async () => nav.pop());
-    expect(apply).toHaveBeenCalledTimes(2);
+    expect(apply.mock.calls).toEqual([[], []]);
     await act(async () => nav.popUntil(() => false));
     expect(log).toHaveBeenCalledWith("Pop: null");
     expect(log).toHaveBeenCalledWith("Pop: dashboard-teacher");

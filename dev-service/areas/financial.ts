@@ -1,8 +1,9 @@
 // Wallet actions. A purchase report is recorded under its purchase token, so a purchase that
-// the client reports again (after a lost answer or a restart) is credited only once.
+// the client reports again (after a lost answer or a restart) is credited only once, and only
+// to the user signed in on the session or through a valid remember value.
 import { type Obj, obj, readJson } from "../json";
 import { type DevService, serviceErrors } from "../server";
-import { findUser } from "./account";
+import { signedInUser, uidOf } from "./account";
 import { publishToUser } from "./realtime";
 
 function productOf(local: string): string | null {
@@ -25,6 +26,8 @@ export function registerFinancial(svc: DevService): void {
     const token = additional.get("server") ?? "";
     const local = additional.get("local") ?? "";
     if (!token) return serviceErrors({ purchase: ["The purchase could not be verified."] });
+    const user = signedInUser(req);
+    if (!user) return serviceErrors({ purchase: ["Sign in to complete the purchase."] });
     const held = purchases().get(token);
     if (held) {
       held.set("reports", (held.get("reports") as number) + 1);
@@ -39,7 +42,7 @@ export function registerFinancial(svc: DevService): void {
       token,
       obj({
         token,
-        uid: req.session.userId,
+        uid: uidOf(user),
         productId,
         amount,
         discount: req.get("discount") ?? null,
@@ -48,7 +51,7 @@ export function registerFinancial(svc: DevService): void {
         reports: 1,
       }),
     );
-    creditWallet(svc, req.session.userId, credit);
+    creditWallet(svc, user, credit);
     return obj({ status: true, credited: true });
   });
 
@@ -56,12 +59,11 @@ export function registerFinancial(svc: DevService): void {
   svc.controls.set("purchases", () => [...purchases().values()]);
 }
 
-/** Adds a credit to the signed-in user's balance and tells the user's dashboard. */
-function creditWallet(svc: DevService, uid: string | null, credit: number): void {
-  const user = findUser(svc.state, uid);
-  if (!user || uid === null || credit <= 0) return;
+/** Adds a credit to the user's balance and tells the user's dashboard. */
+function creditWallet(svc: DevService, user: Obj, credit: number): void {
+  if (credit <= 0) return;
   const held = Number(user.get("balance") ?? 0);
   const balance = String((Number.isFinite(held) ? held : 0) + credit);
   user.set("balance", balance);
-  publishToUser(svc, uid, obj({ action: "updateBalance", balance }));
+  publishToUser(svc, uidOf(user), obj({ action: "updateBalance", balance }));
 }

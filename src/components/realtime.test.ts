@@ -1,7 +1,7 @@
 // The real-time client against the development service's socket: the session cookie of the
 // handshake signs the connection in, the connect reply and publications arrive as bytes, a
 // dropped connection comes back by itself, and a closed client hears nothing more.
-import { config, initials, logger } from "@/config";
+import { config, initials, logger, signIn as signInState } from "@/config";
 import { withDevService } from "@/testing/service";
 import { jsonMap } from "@/toolkit/json";
 import { findUser } from "../../dev-service/areas/account";
@@ -94,6 +94,17 @@ describe("real-time client", () => {
     expect(publishToUser(service.svc, "1021", jsonMap({ action: "updateBalance", balance: "5" }))).toBe(0);
     expect(events).toHaveLength(seen);
   });
+});
+
+test("after a sign-out the client's events reach nobody", async () => {
+  await signIn("student@parlevoria.test", "student-demo");
+  const events = open();
+  await client?.connect();
+  const seen = events.length;
+  signInState.generation++;
+  publishToUser(service.svc, "1021", jsonMap({ action: "updateBalance", balance: "5" }));
+  await new Promise((r) => setTimeout(r, 100));
+  expect(events).toHaveLength(seen);
 });
 
 describe("events the service sends on its own", () => {

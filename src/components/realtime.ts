@@ -2,7 +2,7 @@
 // `centrifuge` package's protobuf build) behind the platform's web-socket port, the events it
 // hands to its dashboard, and what both roles do with the connect reply and the balance.
 import { Centrifuge } from "centrifuge/build/protobuf";
-import { config, initials, logger } from "@/config";
+import { config, initials, logger, signIn } from "@/config";
 import type { ParlevoriaUserModel } from "@/models";
 import { platform } from "@/platform";
 import { type Json, type JsonMap, parseDecimalStrict, parseIntStrict, tryParseJson } from "@/toolkit/json";
@@ -101,7 +101,11 @@ export class RealtimeClient {
  * is now; later changes do not reach this client.
  */
 export function createRealtimeClient(handler: RealtimeHandler): RealtimeClient {
-  return new RealtimeClient(realtimeUrl(), { Cookie: initials.cookies ?? "" }, handler);
+  // Events that arrive after a sign-out belong to the previous account: they reach nobody.
+  const generation = signIn.generation;
+  return new RealtimeClient(realtimeUrl(), { Cookie: initials.cookies ?? "" }, (event) => {
+    if (signIn.generation === generation) handler(event);
+  });
 }
 
 /** Writes a client event to the log (its data as text; no header or cookie is ever logged). */

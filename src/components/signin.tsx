@@ -5,6 +5,7 @@ import { buildConfig } from "@/build_config";
 import { logger } from "@/config";
 import { PVCircularProgressIndicatorTheme } from "@/consts";
 import { isJsonMap, type JsonMap, list, map, text } from "@/toolkit/json";
+import type { RouteInfo } from "@/toolkit/navigator_types";
 import { PVOutlineButton } from "./buttons";
 import { FormState } from "./form_state";
 import { maskFormatter, PVFormsInput } from "./forms";
@@ -22,6 +23,11 @@ export abstract class SignInFormState extends FormState {
   abstract readonly form: SignInForm;
   loadingCountries = false;
   countries: JsonMap[] = [];
+
+  /** The screen's own route, which a successful step replaces (none outside a navigator). */
+  constructor(readonly route: RouteInfo | null = null) {
+    super();
+  }
 
   override initState(): void {
     void this._loadSMSCountries();

@@ -105,7 +105,7 @@ export class _DashboardStudentState extends ScreenState {
     // The view was first drawn before this ran: draw it again with the selection.
     this.setState(() => this._applyCurStatLang());
     this._initCentrifuge();
-    applyDashboardNotifs();
+    applyDashboardNotifs({ dashboardCreated: true });
   }
 
   override dispose(): void {

@@ -7,10 +7,12 @@ import {
   SignInFormState,
   SignInStepPage,
 } from "@/components/signin";
+import { replaceScreen } from "@/components/utils/dashboard";
 import { getTranslate } from "@/components/utils/translate";
 import { initials, navigatorKey } from "@/config";
 import { VerificationMethods, VerificationTypes } from "@/consts";
 import { isJsonMap, text } from "@/toolkit/json";
+import { useOptionalRoute } from "@/toolkit/navigator_view";
 import { useScreenState } from "@/toolkit/screen_state";
 
 export class _ForgotpassState extends SignInFormState {
@@ -25,7 +27,7 @@ export class _ForgotpassState extends SignInFormState {
     // An answer that arrives after the user went back is ignored.
     if (answer === false || !this.mounted) return;
     const result = answer.get("result");
-    void navigatorKey.current?.pushReplacementNamed("verification", {
+    replaceScreen(this.route, "verification", {
       type: VerificationTypes.forgotpass,
       uid: isJsonMap(result) ? text(result, "uid") : "",
     });
@@ -38,7 +40,8 @@ export class _ForgotpassState extends SignInFormState {
 }
 
 export default function Forgotpass() {
-  const s = useScreenState(() => new _ForgotpassState());
+  const route = useOptionalRoute();
+  const s = useScreenState(() => new _ForgotpassState(route));
   const email = initials.vrfMethod === VerificationMethods.email;
   return (
     <SignInStepPage

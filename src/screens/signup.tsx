@@ -9,9 +9,11 @@ import {
   SignInFormState,
   SignInPage,
 } from "@/components/signin";
+import { replaceScreen } from "@/components/utils/dashboard";
 import { getTranslate } from "@/components/utils/translate";
 import { initials, navigatorKey } from "@/config";
 import { InfoTypes, VerificationMethods } from "@/consts";
+import { useOptionalRoute } from "@/toolkit/navigator_view";
 import { useScreenState } from "@/toolkit/screen_state";
 
 export class _SignupState extends SignInFormState {
@@ -27,12 +29,13 @@ export class _SignupState extends SignInFormState {
     const answer = await this.postForm("/api/app/misc/signup");
     // Once the user has gone back to the login screen, that screen stays.
     if (answer === false || !this.mounted) return;
-    void navigatorKey.current?.pushReplacementNamed("info", { type: InfoTypes.accountRegistered });
+    replaceScreen(this.route, "info", { type: InfoTypes.accountRegistered });
   }
 }
 
 export default function Signup() {
-  const s = useScreenState(() => new _SignupState());
+  const route = useOptionalRoute();
+  const s = useScreenState(() => new _SignupState(route));
   const sms = initials.vrfMethod === VerificationMethods.sms;
   return (
     <SignInPage className="pv-signup">

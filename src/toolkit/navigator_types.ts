@@ -45,6 +45,15 @@ export interface NavigatorApi {
     name: N,
     ...args: ArgsParam<N>
   ): Promise<T | undefined>;
+  /**
+   * Closes the given route wherever it stands and opens the named page at its place; the routes
+   * above it stay. Nothing happens when the route is no longer on the stack.
+   */
+  replaceRouteNamed<N extends RouteName, T = unknown>(
+    old: RouteInfo,
+    name: N,
+    ...args: ArgsParam<N>
+  ): Promise<T | undefined>;
   /** Removes routes from the top until the predicate holds (every route when it never does), then pushes. */
   pushNamedAndRemoveUntil<N extends RouteName, T = unknown>(
     name: N,

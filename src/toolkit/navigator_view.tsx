@@ -25,6 +25,11 @@ export function useRoute(): Route {
   return r;
 }
 
+/** The route the view is built in, or null for a view shown outside the navigator. */
+export function useOptionalRoute(): Route | null {
+  return useContext(RouteContext);
+}
+
 export function useNavigator(): Navigator {
   const n = useContext(NavigatorContext);
   if (!n) throw new Error("useNavigator outside the navigator");
