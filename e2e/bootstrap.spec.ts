@@ -143,7 +143,7 @@ test("a logout without network leaves the logout message under the network page,
   await expect(page.locator('section[data-route="initials"]')).toContainText("Logging out, Please wait ...");
   // Still signed in: closing the page brings the dashboard back instead of the message.
   await page.goBack();
-  await expect(page.getByRole("heading", { name: "dashboard-student" })).toBeVisible();
+  await expect(page.locator('section[data-route="dashboard-student"]')).toBeVisible();
 });
 
 test("an init answered with 426 shows the force-update page, whose button only tells", async ({
