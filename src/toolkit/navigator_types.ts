@@ -30,6 +30,8 @@ export interface DialogOptions {
   barrierDismissible?: boolean;
   /** Going back closes it (default); false keeps it until its owner closes it. */
   backClosable?: boolean;
+  /** An anchored pop-up menu: a clear barrier, and the content places itself. */
+  popup?: boolean;
   /** Centred (default), or a full-height panel at the start edge (a side menu). */
   placement?: "center" | "start";
 }
