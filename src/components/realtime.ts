@@ -1,7 +1,7 @@
 // The real-time channel that each dashboard holds while it exists: the real-time client (the
 // `centrifuge` package's protobuf build) behind the platform's web-socket port, the events it
 // hands to its dashboard, and what both roles do with the connect reply and the balance.
-import { Centrifuge } from "centrifuge/build/protobuf";
+import type { Centrifuge } from "centrifuge/build/protobuf";
 import { config, initials, logger, signIn } from "@/config";
 import type { ParlevoriaUserModel } from "@/models";
 import { platform } from "@/platform";
@@ -59,9 +59,13 @@ export class RealtimeClient {
    * attempt fails (the client still goes on trying by itself).
    */
   async connect(): Promise<void> {
-    const socketClass = await platform().webSocket.socketClass(this.url, { ...this.headers });
+    // The client library loads with the first connection, not with the app.
+    const [{ Centrifuge: Client }, socketClass] = await Promise.all([
+      import("centrifuge/build/protobuf"),
+      platform().webSocket.socketClass(this.url, { ...this.headers }),
+    ]);
     if (this.closed) return;
-    const c = new Centrifuge(this.url, { websocket: socketClass });
+    const c = new Client(this.url, { websocket: socketClass });
     this.centrifuge = c;
     const forward = (event: RealtimeEvent) => {
       if (!this.closed) this.handler(event);

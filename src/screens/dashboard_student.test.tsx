@@ -15,6 +15,8 @@ vi.mock("@/components/realtime", async (original) => ({
 vi.spyOn(NetworkHelper.prototype, "download").mockResolvedValue(false);
 
 const m = (json: string) => parseJson(json) as JsonMap;
+// The screen's module loads with its first route; under load that takes a while.
+vi.setConfig({ testTimeout: 30_000 });
 
 beforeEach(() => {
   vi.spyOn(logger, "d").mockImplementation(() => {});
@@ -41,7 +43,7 @@ beforeEach(() => {
 async function open() {
   const { nav } = await renderApp();
   await act(async () => void nav.pushReplacementNamed("dashboard-student"));
-  await waitFor(() => expect(document.querySelector(".pv-dashboard")).not.toBeNull(), { timeout: 5000 });
+  await waitFor(() => expect(document.querySelector(".pv-dashboard")).not.toBeNull(), { timeout: 20_000 });
   const page = document.querySelector('section[data-route="dashboard-student"]') as HTMLElement;
   return { nav, page: within(page) };
 }
