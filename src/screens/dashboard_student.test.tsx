@@ -52,9 +52,9 @@ test("the bell's badge shows from one unread notification on and follows the mod
   const { page } = await open();
   expect(page.queryByTestId("unread-badge")).toBeNull();
   act(() => models.user.setUnreadNotifications(1));
-  expect(page.getByTestId("unread-badge").textContent).toBe("1");
+  expect((await page.findByTestId("unread-badge")).textContent).toBe("1");
   act(() => models.user.setUnreadNotifications(0));
-  expect(page.queryByTestId("unread-badge")).toBeNull();
+  await waitFor(() => expect(page.queryByTestId("unread-badge")).toBeNull());
   expect(client.connect).toHaveBeenCalledTimes(1);
 });
 
