@@ -31,7 +31,7 @@ async function signIn(page: Page, url: string): Promise<void> {
   await email.fill("student@parlevoria.test");
   await page.getByPlaceholder("Enter your password").fill("student-demo");
   await page.getByRole("button", { name: "Sign in" }).click();
-  await page.locator(".pv-dashboard-balance", { hasText: "$12.5" }).waitFor();
+  await page.locator(".pv-dashboard-balance", { hasText: "$25.0" }).waitFor();
 }
 
 // The page side, as plain text: the bench runs through a compiler that would rename functions.

@@ -32,7 +32,7 @@ async function start(page: Page, url: string) {
 /** Signs out through the dashboard's side menu. */
 async function signOut(page: Page) {
   await page.getByRole("button", { name: "menu" }).click();
-  await page.getByRole("button", { name: "Sign out" }).click();
+  await page.getByRole("button", { name: "Log out" }).click();
 }
 
 const shot = async (page: Page, name: string) => {

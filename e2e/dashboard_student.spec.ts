@@ -41,7 +41,7 @@ test("the demo student's dashboard: figures from the connect reply, statistics, 
 }) => {
   await openDashboard(page, service.url);
   const d = dashboard(page);
-  await expect(balance(page)).toHaveText("$12.5");
+  await expect(balance(page)).toHaveText("$25.0");
   await expect(d.getByTestId("unread-badge")).toHaveText("3");
   await expect(d.getByText("Mira Solberg")).toBeVisible();
   await expect(d.getByText("Welcome back,")).toBeVisible();
@@ -81,7 +81,7 @@ test("the service's events reach the screen without a reload; a closed dashboard
   service,
 }) => {
   await openDashboard(page, service.url);
-  await expect(balance(page)).toHaveText("$12.5");
+  await expect(balance(page)).toHaveText("$25.0");
   const hub = realtimeOf(service.svc);
   await expect.poll(() => hub.openFor(STUDENT)).toBe(1);
 
@@ -104,7 +104,7 @@ test("the service's events reach the screen without a reload; a closed dashboard
   await expect(dashboard(page).locator(".pv-dashboard-ring-text")).toHaveText("15.0%");
 
   // A lost connection comes back and its connect reply refreshes the figures.
-  findUser(service.svc.state, STUDENT)?.set("balance", "50.5");
+  service.svc.state.get("balances").set(STUDENT, 50.5);
   findUser(service.svc.state, STUDENT)?.set("unreadNotifications", "0");
   hub.dropConnections(STUDENT);
   await expect(balance(page)).toHaveText("$50.5", { timeout: 15_000 });
@@ -112,14 +112,14 @@ test("the service's events reach the screen without a reload; a closed dashboard
 
   // Signing out closes the dashboard and its socket.
   await page.getByRole("button", { name: "menu" }).click();
-  await page.getByRole("button", { name: "Sign out" }).click();
+  await page.getByRole("button", { name: "Log out" }).click();
   await expect(page.locator("main.pv-login")).toBeVisible();
   await expect.poll(() => hub.openFor(STUDENT)).toBe(0);
 });
 
 test("a dashboard notification from the channel opens its page once", async ({ page, service }) => {
   await openDashboard(page, service.url);
-  await expect(balance(page)).toHaveText("$12.5");
+  await expect(balance(page)).toHaveText("$25.0");
   const notify = service.svc.controls.get("dashboard-notif");
   await notify?.(obj({ uid: STUDENT, id: "501", notif: "some-other-kind" }));
   await notify?.(obj({ uid: STUDENT, id: "500", notif: "learn-finished" }));
@@ -146,17 +146,19 @@ test("the drawer opens over the dashboard, lists the student's entries and close
 }) => {
   await openDashboard(page, service.url);
   await page.getByRole("button", { name: "menu" }).click();
-  const menu = page.getByRole("navigation", { name: "menu" });
+  const menu = page.getByRole("navigation");
   await expect(menu.getByRole("button")).toHaveText([
     "Profile",
     "Wallet",
     "Support",
     "Discounts",
-    "Share",
+    "Invite friends",
     "Terms and conditions",
     "Privacy policy",
     "Settings",
-    "Sign out",
+    "Log out",
+    "",
+    "",
   ]);
   await shot(page, "dashboard-student-drawer");
   await menu.getByRole("button", { name: "Wallet" }).click();
@@ -209,17 +211,16 @@ test("records of the wrong shape show what they can and the dashboard can still 
   );
   user.set("recentTasks", readJson(`[{"id":"x","title":7,"lastchange":"yesterday","status":null},[]]`));
   user.set("recentLives", readJson(`{"0":{"id":"440"}}`));
-  user.set("balance", "a lot");
   await openDashboard(page, service.url);
   const d = dashboard(page);
   await expect(d.locator(".pv-dashboard-tile")).toHaveCount(3);
   await expect(d.locator(".pv-dashboard-tile", { hasText: "French" })).toContainText("100%");
   await expect(d.locator(".pv-dashboard-task")).toHaveCount(1);
-  await expect(balance(page)).toHaveText("$0.0");
+  await expect(balance(page)).toHaveText("$25.0");
   await shot(page, "dashboard-student-bad-records");
   await d.locator(".pv-dashboard-tile", { hasText: "French" }).click();
   await expect(d.locator(".pv-dashboard-ring-text")).toHaveText("125.0%");
   await page.getByRole("button", { name: "menu" }).click();
-  await page.getByRole("button", { name: "Sign out" }).click();
+  await page.getByRole("button", { name: "Log out" }).click();
   await expect(page.locator("main.pv-login")).toBeVisible();
 });

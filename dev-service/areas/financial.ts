@@ -3,8 +3,9 @@
 // to the user signed in on the session or through a valid remember value.
 import { type Obj, obj, readJson } from "../json";
 import { type DevService, serviceErrors } from "../server";
+import { fixture } from "../state";
 import { signedInUser, uidOf } from "./account";
-import { publishToUser } from "./realtime";
+import { balanceOf, setBalance } from "./live";
 
 function productOf(local: string): string | null {
   try {
@@ -55,15 +56,30 @@ export function registerFinancial(svc: DevService): void {
     return obj({ status: true, credited: true });
   });
 
+  // Discount codes by user id: {id, code, percent, used, expire}.
+  svc.state.seed("discounts", () => fixture("discounts.json"));
+
+  // What a code is worth: an empty code is worth nothing; an unknown or used one is refused.
+  svc.on("/api/app/financial/getDiscount", (req) => {
+    const user = signedInUser(req);
+    if (!user) return serviceErrors({ session: ["Please sign in again."] });
+    const code = (req.get("code") ?? "").trim().toUpperCase();
+    if (!code) return obj({ discount: "", percent: "0" });
+    const uid = String((user.get("uinfo") as Obj).get("uid"));
+    const own = svc.state.get("discounts").get(uid);
+    const found = Array.isArray(own) ? (own as Obj[]).find((d) => d.get("code") === code) : undefined;
+    if (!found) return serviceErrors({ code: ["This discount code is not valid."] }, "Discount");
+    if (found.get("used") === "1")
+      return serviceErrors({ code: ["This discount code has been used already."] }, "Discount");
+    return obj({ discount: found.get("id") ?? "", percent: found.get("percent") ?? "0" });
+  });
+
   // The recorded purchase reports, for tests.
   svc.controls.set("purchases", () => [...purchases().values()]);
 }
 
-/** Adds a credit to the user's balance and tells the user's dashboard. */
+/** Adds a credit to the user's balance, which tells the user's dashboard. */
 function creditWallet(svc: DevService, user: Obj, credit: number): void {
   if (credit <= 0) return;
-  const held = Number(user.get("balance") ?? 0);
-  const balance = String((Number.isFinite(held) ? held : 0) + credit);
-  user.set("balance", balance);
-  publishToUser(svc, uidOf(user), obj({ action: "updateBalance", balance }));
+  setBalance(svc, uidOf(user), balanceOf(svc, uidOf(user)) + credit);
 }

@@ -13,6 +13,7 @@ import { type Obj, obj, type Val, writeJson } from "../json";
 import type { DevService } from "../server";
 import type { Session } from "../state";
 import { findUser } from "./account";
+import { balanceOf } from "./live";
 
 export const REALTIME_PATH = "/centrifugo/connection/websocket";
 const SUBPROTOCOL = "centrifuge-protobuf";
@@ -161,7 +162,7 @@ export class RealtimeHub {
       connect: {
         client: randomBytes(8).toString("hex"),
         version: "pv-dev",
-        data: Buffer.from(writeJson(connectData(user)), "utf8"),
+        data: Buffer.from(writeJson(connectData(this.svc, user)), "utf8"),
         subs: { [personalChannel(uid)]: {} },
         ping,
         pong: ping > 0,
@@ -172,11 +173,11 @@ export class RealtimeHub {
 }
 
 /** The connect reply's data: the user's figures as text, "stars" for teachers only. */
-export function connectData(user: Obj): Obj {
+export function connectData(svc: DevService, user: Obj): Obj {
   const uinfo = user.get("uinfo") as Obj;
   const out = obj({
     unreadNotifications: String(user.get("unreadNotifications") ?? "0"),
-    balance: String(user.get("balance") ?? "0"),
+    balance: String(balanceOf(svc, String(uinfo.get("uid")))),
   });
   if (uinfo.get("role") === "teacher") out.set("stars", (user.get("stars") as Val) ?? null);
   return out;

@@ -4,7 +4,6 @@
 import { config, initials, logger, signIn as signInState } from "@/config";
 import { withDevService } from "@/testing/service";
 import { jsonMap } from "@/toolkit/json";
-import { findUser } from "../../dev-service/areas/account";
 import { publishToUser, realtimeOf } from "../../dev-service/areas/realtime";
 import { NetworkHelper } from "./net";
 import { createRealtimeClient, type RealtimeClient, type RealtimeEvent, realtimeJson } from "./realtime";
@@ -43,7 +42,7 @@ describe("real-time client", () => {
     expect(initials.cookies).toMatch(/^PVSESSID=/);
     const events = open();
     await client?.connect();
-    expect(texts(events, "connected")).toEqual(['{"unreadNotifications":"3","balance":"12.5"}']);
+    expect(texts(events, "connected")).toEqual(['{"unreadNotifications":"3","balance":"25"}']);
     await vi.waitFor(() => expect(events.map((e) => e.kind)).toContain("subscribed"));
 
     expect(publishToUser(service.svc, "1021", jsonMap({ action: "updateBalance", balance: "30" }))).toBe(1);
@@ -60,7 +59,7 @@ describe("real-time client", () => {
     const events = open();
     await client?.connect();
     expect(texts(events, "connected")).toEqual([
-      '{"unreadNotifications":"1","balance":"240.0","stars":"4.5"}',
+      '{"unreadNotifications":"1","balance":"240","stars":"4.5"}',
     ]);
   });
 
@@ -76,8 +75,7 @@ describe("real-time client", () => {
     await signIn("student@parlevoria.test", "student-demo");
     const events = open();
     await client?.connect();
-    const student = findUser(service.svc.state, "1021");
-    student?.set("balance", "99.5");
+    service.svc.state.get("balances").set("1021", 99.5);
     expect(realtimeOf(service.svc).dropConnections("1021")).toBe(1);
     await vi.waitFor(() => expect(texts(events, "connected")).toHaveLength(2), { timeout: 8000 });
     expect(texts(events, "connected")[1]).toBe('{"unreadNotifications":"3","balance":"99.5"}');
@@ -123,7 +121,7 @@ describe("events the service sends on its own", () => {
     await service.svc.controls.get("correct-task")?.(jsonMap({ uid: "1021", id: "87", score: "10" }));
     await vi.waitFor(() => expect(texts(events, "publication")).toHaveLength(3));
     const [balance, task, points] = texts(events, "publication").map((t) => realtimeJson(bytesOf(t)));
-    expect(balance).toEqual(jsonMap({ action: "updateBalance", balance: "32.5" }));
+    expect(balance).toEqual(jsonMap({ action: "updateBalance", balance: "45" }));
     expect([...(task?.entries() ?? [])].slice(0, 7)).toEqual([
       ["action", "updateLearnTask"],
       ["id", "87"],

@@ -12,6 +12,11 @@ vi.mock("@/components/realtime", async (original) => ({
   ...(await original<typeof import("@/components/realtime")>()),
   createRealtimeClient: () => client,
 }));
+const requestLive = vi.hoisted(() => vi.fn(async () => undefined));
+vi.mock("@/components/dialogs", async (original) => ({
+  ...(await original<typeof import("@/components/dialogs")>()),
+  requestLive,
+}));
 vi.spyOn(NetworkHelper.prototype, "download").mockResolvedValue(false);
 
 const m = (json: string) => parseJson(json) as JsonMap;
@@ -72,7 +77,6 @@ test("a task's status label: open lilac, corrected purple, anything else teal", 
 test("the empty sections act on the selected language; the live request needs no placement", async () => {
   const { nav, page } = await open();
   const pushed = vi.spyOn(nav, "pushNamed");
-  const sheet = vi.spyOn(nav, "showModalBottomSheet");
   const [tasksBtn, livesBtn] = document.querySelectorAll(".pv-section-no-items .pv-flat-button");
   // Spanish (placed) is selected first: the tasks button opens its language screen.
   fireEvent.click(tasksBtn);
@@ -89,8 +93,7 @@ test("the empty sections act on the selected language; the live request needs no
   fireEvent.click(tasksBtn);
   expect(pushed).not.toHaveBeenCalled();
   await act(async () => fireEvent.click(livesBtn));
-  expect(sheet).toHaveBeenCalledTimes(1);
-  act(() => nav.pop());
+  expect(requestLive.mock.calls).toEqual([[17, { language: 21 }]]);
   // The "more" links work on empty sections.
   for (const link of document.querySelectorAll(".pv-dashboard .pv-section-title-link")) fireEvent.click(link);
   expect(pushed.mock.calls).toEqual([

@@ -13,7 +13,7 @@ import {
   PVCircularProgressIndicator,
   PVSvg,
 } from "@/components/misc";
-import { PVDrawer } from "@/components/navigation";
+import { openDrawer } from "@/components/navigation";
 import {
   applyBalance,
   applyConnectReply,
@@ -274,7 +274,7 @@ export class _DashboardStudentState extends ScreenState {
       return;
     }
     this.setState(() => (this.drawerOpen = true));
-    await nav.showDialog(() => <PVDrawer />, { barrierDismissible: true, placement: "start" });
+    await openDrawer();
     this.setState(() => (this.drawerOpen = false));
   }
 
