@@ -193,6 +193,9 @@ const screens: Partial<Record<RouteName, Screen>> = {
   "fatal-error": lazy(() => import("./screens/fatal_error")),
   "select-language": lazy(() => import("./screens/select_language")),
   "dashboard-student": lazy(() => import("./screens/dashboard_student")),
+  profile: lazy(() => import("./screens/profile")),
+  settings: lazy(() => import("./screens/settings")),
+  share: lazy(() => import("./screens/share")),
 };
 const info: Screen = lazy(() => import("./screens/info"));
 screens.info = info;

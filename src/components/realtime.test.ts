@@ -58,9 +58,7 @@ describe("real-time client", () => {
     await signIn("teacher@parlevoria.test", "teacher-demo");
     const events = open();
     await client?.connect();
-    expect(texts(events, "connected")).toEqual([
-      '{"unreadNotifications":"1","balance":"240","stars":"4.5"}',
-    ]);
+    expect(texts(events, "connected")).toEqual(['{"unreadNotifications":"1","balance":"240","stars":"4.5"}']);
   });
 
   test("without a signed-in session the connect fails", async () => {
