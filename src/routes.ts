@@ -196,6 +196,7 @@ const screens: Partial<Record<RouteName, Screen>> = {
   exam: lazy(() => import("./screens/exam")),
   demonstrations: lazy(() => import("./screens/demonstrations")),
   qsdemo: lazy(() => import("./screens/question_demo")),
+  "dashboard-student": lazy(() => import("./screens/dashboard_student")),
   profile: lazy(() => import("./screens/profile")),
   settings: lazy(() => import("./screens/settings")),
   share: lazy(() => import("./screens/share")),
