@@ -1,6 +1,7 @@
 // The exams in the browser against the development service: a placement exam from the
 // dashboard to its result page, a task's quiz back to the corrected task, and the testers'
-// demonstration screens. The dashboard and the task screen are stand-ins (e2e/exam).
+// demonstration screens. The task screen is a stand-in (e2e/exam), and so is the dashboard
+// where the tests start from it.
 import type { Page } from "@playwright/test";
 import { expect, screenshot, test } from "./fixtures";
 import { buildHarness, type Harness } from "./harness";
@@ -43,10 +44,18 @@ async function answer(page: Page, name: string, action: "Continue" | "Finish the
 }
 
 test("a placement exam from the dashboard to its result page", async ({ page, service }) => {
-  await signIn(page, service.url, "student@parlevoria.test", "student-demo");
-  await expect(top(page).getByText("French: no level")).toBeVisible();
+  // The real dashboard: signed in on the browser's session, English kept.
+  const login = await page.request.post(`${service.url}/api/app/misc/login`, {
+    multipart: { email: "student@parlevoria.test", password: "student-demo" },
+  });
+  expect(login.ok()).toBe(true);
+  await page.goto(service.url);
+  await page.getByRole("button", { name: "Continue" }).click();
+  const dashboard = page.locator('section[data-route="dashboard-student"]');
+  await dashboard.locator(".pv-dashboard-tile", { hasText: "French" }).click();
+  await expect(dashboard.locator(".pv-dashboard-stat-level")).toHaveText("Placement exam required");
   service.fault({ path: "/api/app/learn/requestExam", kind: "delay", ms: 800 });
-  await top(page).getByRole("button", { name: "Placement exam" }).click();
+  await dashboard.getByRole("button", { name: "Take the placement exam" }).click();
   // Going back is refused while the exam is asked for.
   await expect(top(page).getByRole("progressbar")).toBeVisible();
   await top(page).getByRole("button", { name: "back" }).click();
@@ -95,7 +104,10 @@ test("a placement exam from the dashboard to its result page", async ({ page, se
   await expect(level).toHaveCSS("font-weight", "700");
   await shot(page, "exam-result-registered");
   await result.getByRole("button", { name: "Start learning" }).click();
-  await expect(top(page).getByText("French: A2 Elementary")).toBeVisible();
+  // Back on the dashboard, French now shows its level.
+  await expect(top(page)).toHaveAttribute("data-route", "dashboard-student");
+  await expect(dashboard.locator(".pv-dashboard-stat-level")).toHaveText("Beginner - A2 Elementary");
+  await shot(page, "exam-dashboard-after-placement");
 });
 
 test("a task's quiz resumes its attempt and ends on the corrected task", async ({ page, service }) => {
