@@ -189,15 +189,30 @@ export interface PageTitleProps {
   gap: number;
   left?: ReactNode;
   onLeftTap?: () => void;
+  /** The spoken name of the left slot when it can be tapped. */
+  leftLabel?: string;
   right?: ReactNode;
 }
 
-export function PVPageTitle({ title, titleView, gap, left, onLeftTap, right }: PageTitleProps) {
+export function PVPageTitle({
+  title,
+  titleView,
+  gap,
+  left,
+  onLeftTap,
+  leftLabel = "back",
+  right,
+}: PageTitleProps) {
   const empty = <span className="pv-slot-empty" />;
   return (
     <div className="pv-page-title" style={{ paddingBottom: gap }}>
       {onLeftTap ? (
-        <button type="button" className="pv-page-title-left pv-ink" onClick={onLeftTap}>
+        <button
+          type="button"
+          className="pv-page-title-left pv-ink"
+          aria-label={leftLabel}
+          onClick={onLeftTap}
+        >
           {left ?? empty}
         </button>
       ) : (

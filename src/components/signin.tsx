@@ -61,12 +61,13 @@ function flagPath(short: string): string {
   return `assets/images/flags/${encodeURIComponent(short.toLowerCase())}.svg`;
 }
 
+const countryText = (item: JsonMap) => `${text(item, "short")} (+${text(item, "phonecode")})`;
+
 function CountryEntry({ item }: { item: JsonMap }) {
-  const short = text(item, "short");
   return (
     <span className="pv-country-entry">
-      <img className="pv-country-flag" src={`/${flagPath(short)}`} alt="" width={22} />
-      <span className="pv-country-text">{`${short} (+${text(item, "phonecode")})`}</span>
+      <img className="pv-country-flag" src={`/${flagPath(text(item, "short"))}`} alt="" width={22} />
+      <span className="pv-country-text">{countryText(item)}</span>
     </span>
   );
 }
@@ -98,7 +99,8 @@ export function PVCountrySelector({
         className="pv-country-face"
         aria-haspopup="listbox"
         aria-expanded={open}
-        aria-label="country"
+        // the name holds the text on show, so a spoken name matches what is seen
+        aria-label={selected ? `country ${countryText(selected)}` : "country"}
         disabled={countries.length === 0}
         onClick={() => setOpen(true)}
       >
@@ -108,7 +110,7 @@ export function PVCountrySelector({
       {open && (
         <>
           <div className="pv-dropdown-dismiss" onClick={() => setOpen(false)} aria-hidden="true" />
-          <div className="pv-country-menu" role="listbox">
+          <div className="pv-country-menu" role="listbox" aria-label="country">
             {countries.map((c, i) => {
               const short = text(c, "short");
               return (

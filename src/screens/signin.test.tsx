@@ -73,13 +73,13 @@ test("ten typed digits show with two dashes and travel without them; the selecto
   const field = mobileField()!;
   fireEvent.change(field, { target: { value: "1234567890" } });
   expect(field).toHaveValue("123-456-7890");
-  expect(screen.getByRole("button", { name: "country" })).toHaveTextContent("DE (+49)");
-  fireEvent.click(screen.getByRole("button", { name: "country" }));
+  expect(screen.getByRole("button", { name: /^country/ })).toHaveTextContent("DE (+49)");
+  fireEvent.click(screen.getByRole("button", { name: /^country/ }));
   const options = screen.getAllByRole("option");
   expect(options.map((o) => o.textContent)).toEqual(["DE (+49)", "US (+1)"]);
   expect(options[0].querySelector("img")?.getAttribute("src")).toBe("/assets/images/flags/de.svg");
   fireEvent.click(options[1]);
-  expect(screen.getByRole("button", { name: "country" })).toHaveTextContent("US (+1)");
+  expect(screen.getByRole("button", { name: /^country/ })).toHaveTextContent("US (+1)");
   await act(async () => fireEvent.click(document.querySelector(".pv-signin-actions .pv-button")!));
   const [, fields] = requests.find(([p]) => p === "/api/app/misc/login")!;
   expect(fields?.get("mobile")).toBe("1234567890");
