@@ -50,6 +50,8 @@ export default defineConfig(({ mode, command }) => ({
     proxy: {
       "/api": { target: service, changeOrigin: false },
       "/centrifugo": { target: service, ws: true, changeOrigin: false },
+      // The development service's stand-in for the public site's tutors page.
+      "/en/home": { target: service, changeOrigin: false },
     },
   },
   build: { target: "es2022", sourcemap: false },

@@ -12,6 +12,13 @@ import type { AxeResults, NodeResult, Result } from "axe-core";
 export const A11Y_TAGS = ["wcag2a", "wcag2aa", "wcag21a", "wcag21aa"];
 
 /**
+ * axe in the page itself: its cross-frame mode would open and close a blank page of its own in
+ * the test's browser context, which a test waiting for a new page (a link opened outside the
+ * app) would take for its own. The app's one frame kind, the video embeds, is another origin's.
+ */
+const axe = (page: Page) => new AxeBuilder({ page }).withTags(A11Y_TAGS).setLegacyMode();
+
+/**
  * The one allowed exception: text in the colour pairs that the product's own colours fix,
  * below the AA contrast ratio (given beside each). A colour with transparency is listed as
  * it blends. Every other violation, contrast in any other pair included, fails the test.
@@ -141,7 +148,7 @@ async function analyzeSettled(page: Page): Promise<{ state: PageState; found: Vi
     if (!checkable(page)) return null;
     await page.evaluate((ms) => window.__pvA11y?.settled(ms), SETTLE_MAX_MS);
     const before = await pageState(page);
-    const results = await new AxeBuilder({ page }).withTags(A11Y_TAGS).analyze();
+    const results = await axe(page).analyze();
     const after = await pageState(page);
     if (!before || !after || after.mutations !== before.mutations) return null;
     return { state: before, found: violationsOf(results, before.screen) };
@@ -270,7 +277,7 @@ export async function checkA11y(page: Page): Promise<void> {
   let found: Violation[];
   if (watch) found = await watch.checkNow();
   else {
-    const results = await new AxeBuilder({ page }).withTags(A11Y_TAGS).analyze();
+    const results = await axe(page).analyze();
     found = violationsOf(results, page.url());
   }
   failOn(found);

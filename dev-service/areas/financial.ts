@@ -1,7 +1,9 @@
 // Wallet actions. A purchase report is recorded under its purchase token, so a purchase that
-// the client reports again (after a lost answer or a restart) is credited only once.
+// the client reports again (after a lost answer or a restart) is credited only once, and only
+// to the user signed in on the session or through a valid remember value.
 import { type Obj, obj, readJson } from "../json";
 import { type DevService, serviceErrors } from "../server";
+import { signedInUser, uidOf } from "./account";
 
 function productOf(local: string): string | null {
   try {
@@ -23,6 +25,8 @@ export function registerFinancial(svc: DevService): void {
     const token = additional.get("server") ?? "";
     const local = additional.get("local") ?? "";
     if (!token) return serviceErrors({ purchase: ["The purchase could not be verified."] });
+    const user = signedInUser(req);
+    if (!user) return serviceErrors({ purchase: ["Sign in to complete the purchase."] });
     const held = purchases().get(token);
     if (held) {
       held.set("reports", (held.get("reports") as number) + 1);
@@ -37,7 +41,7 @@ export function registerFinancial(svc: DevService): void {
       token,
       obj({
         token,
-        uid: req.session.userId,
+        uid: uidOf(user),
         productId,
         amount,
         discount: req.get("discount") ?? null,

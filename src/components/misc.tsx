@@ -1,18 +1,35 @@
 // Small stateless views: icons, rings, dividers, placeholders, titles and the top bars.
 import type { CSSProperties, ReactNode } from "react";
 import { PVCircularProgressIndicatorTheme } from "@/consts";
-import { type Color, colorOf, palette } from "@/theme/tokens";
+import { type Color, colorOf, palette, textSizes } from "@/theme/tokens";
 import { PVFlatButton } from "./buttons";
 import "./misc.css";
 
 /** The palette of the design tokens, for code that needs a colour's "#RRGGBB". */
 export const colors = palette;
 
-/** An SVG asset tinted in one colour (source-in), at the given width, keeping its shape. */
-export function PVSvg({ path, color, width }: { path: string; color: Color; width: number }) {
+/**
+ * An SVG asset tinted with the colour (source-in): `width` wide in the asset's proportions, or,
+ * with `size`, fitted and centred in a square of that size.
+ */
+export function PVSvg({
+  path,
+  color,
+  width,
+  size,
+}: {
+  path: string;
+  color: Color;
+  width?: number;
+  size?: number;
+}) {
   const src = path.startsWith("/") ? path : `/${path}`;
   return (
-    <span className="pv-svg" style={{ width }} data-svg={path}>
+    <span
+      className={`pv-svg${size !== undefined ? " pv-svg-square" : ""}`}
+      style={size !== undefined ? { width: size, height: size } : { width }}
+      data-svg={path}
+    >
       <img src={src} alt="" aria-hidden="true" />
       <span
         style={{
@@ -126,10 +143,33 @@ export function PVLabelValue({
   );
 }
 
-export function PVHeaderChip({ text, icon }: { text: string; icon: string }) {
+export interface PVHeaderChipProps {
+  text: string;
+  icon: string;
+  backgroundColor?: Color;
+  foregroundColor?: Color;
+  textSize?: number;
+  iconSize?: number;
+  /** At most 30 percent of the screen wide; the text is cut with an ellipsis. */
+  limitWidth?: boolean;
+}
+
+/** A rounded chip of an icon and a text for the sub-headers. */
+export function PVHeaderChip({
+  text,
+  icon,
+  backgroundColor = "chip",
+  foregroundColor = "chipText",
+  textSize = textSizes.chip,
+  iconSize = 16,
+  limitWidth = false,
+}: PVHeaderChipProps) {
   return (
-    <div className="pv-header-chip">
-      <PVSvg path={icon} color="chipText" width={16} />
+    <div
+      className={`pv-header-chip${limitWidth ? " pv-header-chip-limited" : ""}`}
+      style={{ background: colorOf(backgroundColor), color: colorOf(foregroundColor), fontSize: textSize }}
+    >
+      <PVSvg path={icon} color={foregroundColor} width={iconSize} />
       <span>{text}</span>
     </div>
   );

@@ -1,4 +1,5 @@
 // Capacitor (Android) implementations of the device facilities.
+import { Capacitor } from "@capacitor/core";
 import { Filesystem } from "@capacitor/filesystem";
 import { createNativeConnectivity } from "./capacitor/connectivity";
 import { createCapacitorDevice, createNativeAppInfo } from "./capacitor/device";
@@ -18,7 +19,10 @@ import type { Platform } from "./types";
 import { unavailable } from "./unavailable";
 
 export function createNativePlatform(): Platform {
-  const files = createCapacitorFiles(Filesystem, { web: false });
+  const files = createCapacitorFiles(Filesystem, {
+    web: false,
+    reads: { fileUrl: (uri) => Capacitor.convertFileSrc(uri), fetch: (...a) => fetch(...a) },
+  });
   return {
     name: "native",
     files,

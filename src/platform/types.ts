@@ -10,6 +10,12 @@ export interface FileEntry {
 }
 
 /** App-private documents and temporary directories, addressed by absolute path strings. */
+/** A file written piece by piece; the whole content is at its path once `close` has settled. */
+export interface FileWriter {
+  write(data: Uint8Array): Promise<void>;
+  close(): Promise<void>;
+}
+
 export interface FilesPort {
   documentsPath(): Promise<string>;
   temporaryPath(): Promise<string>;
@@ -18,12 +24,17 @@ export interface FilesPort {
   stat(path: string): Promise<FileEntry | null>;
   readBytes(path: string): Promise<Uint8Array>;
   readText(path: string): Promise<string>;
-  /** Up to `length` bytes from `offset` (fewer at the end), where the platform can read a slice. */
-  readRange?(path: string, offset: number, length: number): Promise<Uint8Array>;
+  /** Up to `length` bytes from `offset` (fewer at the end), without reading the whole file. */
+  readRange(path: string, offset: number, length: number): Promise<Uint8Array>;
   /** Creates missing parent folders. */
   writeBytes(path: string, data: Uint8Array): Promise<void>;
   writeText(path: string, text: string): Promise<void>;
   appendBytes(path: string, data: Uint8Array): Promise<void>;
+  /**
+   * Starts writing a file piece by piece (a download), in time linear in its size; creates
+   * missing parent folders. An existing file at the path is replaced.
+   */
+  openWrite(path: string): Promise<FileWriter>;
   delete(path: string): Promise<void>;
   rename(from: string, to: string): Promise<void>;
   mkdir(path: string): Promise<void>;
@@ -71,7 +82,8 @@ export interface OrientationPort {
 }
 
 export interface PushPort {
-  initialize(settings: Record<string, string>): Promise<void>;
+  /** Starts push messaging; on Android the project comes from its own google-services.json. */
+  initialize(): Promise<void>;
   /** Asks for notification permission; true when granted. */
   requestPermission(): Promise<boolean>;
   /** The push token, or null where the platform gives none. */

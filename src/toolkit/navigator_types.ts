@@ -30,6 +30,8 @@ export interface DialogOptions {
   barrierDismissible?: boolean;
   /** Going back closes it (default); false keeps it until its owner closes it. */
   backClosable?: boolean;
+  /** An anchored pop-up menu: a clear barrier, and the content places itself. */
+  popup?: boolean;
 }
 export interface SheetOptions {
   /** Lift the sheet above the on-screen keyboard. */
@@ -40,6 +42,15 @@ export interface NavigatorApi {
   pushNamed<N extends RouteName, T = unknown>(name: N, ...args: ArgsParam<N>): Promise<T | undefined>;
   /** Closes the top route and opens the named one in its place. */
   pushReplacementNamed<N extends RouteName, T = unknown>(
+    name: N,
+    ...args: ArgsParam<N>
+  ): Promise<T | undefined>;
+  /**
+   * Closes the given route wherever it stands and opens the named page at its place; the routes
+   * above it stay. Nothing happens when the route is no longer on the stack.
+   */
+  replaceRouteNamed<N extends RouteName, T = unknown>(
+    old: RouteInfo,
     name: N,
     ...args: ArgsParam<N>
   ): Promise<T | undefined>;

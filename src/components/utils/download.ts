@@ -4,6 +4,7 @@ import { createMD5 } from "hash-wasm";
 import { initials, logger } from "@/config";
 import { FileDownloadActions, SnackbarTypes } from "@/consts";
 import { platform } from "@/platform";
+import { Limiter } from "@/toolkit/limiter";
 import { showDlgLoading, showSnackbar } from "../dialogs";
 import { NetworkHelper } from "../net";
 import { safeFileName } from "./files";
@@ -47,6 +48,22 @@ export interface DownloadOptions {
 }
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/**
+ * Media-cache transfers in flight at once; the rest wait in order. A screen full of pictures
+ * (the language chooser's flags) would otherwise send every request at the same moment.
+ */
+export const downloadSlots = new Limiter(4);
+
+/** One transfer into the cache, in its turn. */
+function fetchIntoCache(
+  url: string,
+  path: string,
+  digest: string | null,
+  onProgress?: (received: number, total: number) => void,
+): Promise<boolean> {
+  return downloadSlots.run(() => new NetworkHelper().download(url, path, digest, onProgress));
+}
 
 /** Keeps the progress dialog up this long after a run with it ends. */
 export const downloadDialogHold = { ms: 2000 };
@@ -96,7 +113,7 @@ export async function downloadFile(
   if (showDialog) {
     try {
       await showDlgLoading(options.desc ?? "", async (progress) => {
-        ok = await new NetworkHelper().download(url, path, digest, (received, total) => {
+        ok = await fetchIntoCache(url, path, digest, (received, total) => {
           if (total > 0) progress.value = (received / total) * 100;
         });
         await sleep(downloadDialogHold.ms);
@@ -106,7 +123,7 @@ export async function downloadFile(
       logger.e(e);
     }
   } else {
-    ok = await new NetworkHelper().download(url, path, digest, options.onProgress);
+    ok = await fetchIntoCache(url, path, digest, options.onProgress);
   }
   if (!ok) return failed();
   if (action === FileDownloadActions.path) return path;
@@ -124,7 +141,8 @@ async function openDownloaded(path: string): Promise<void> {
     } catch {
       return;
     }
-    const parts = text.split(";");
+    // A file saved by an editor ends with a line break, which is no part of the address.
+    const parts = text.replace(/[ \t]*(\r\n|\n|\r)?[ \t]*$/, "").split(";");
     if (parts.length >= 3 && parts[0] === "url" && parts[1] === "popup") await openExternalUrl(parts[2]);
     return;
   }
@@ -132,20 +150,5 @@ async function openDownloaded(path: string): Promise<void> {
     await platform().fileOpener.open(path, mime);
   } catch (e) {
     logger.e(e);
-  }
-}
-
-/** The signed-in user's own picture: a GET of its view URL with the session cookie; null when not given. */
-export async function fetchAvatarImage(url: string): Promise<Uint8Array | null> {
-  try {
-    const res = await platform().http.send({
-      method: "GET",
-      url,
-      headers: initials.cookies ? { Cookie: initials.cookies } : {},
-    });
-    return res.status === 200 && res.body.length ? res.body : null;
-  } catch (e) {
-    logger.e(e);
-    return null;
   }
 }
