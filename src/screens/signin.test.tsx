@@ -9,7 +9,7 @@ import { VerificationMethods, VerificationTypes } from "@/consts";
 import { platform } from "@/platform";
 import { jsonMap } from "@/toolkit/json";
 import { Navigator } from "@/toolkit/navigator";
-import type { NavigatorApi } from "@/toolkit/navigator_types";
+import { RecordingNavigator } from "@/testing/recording_navigator";
 import { NavigatorView } from "@/toolkit/navigator_view";
 import Forgotpass from "./forgotpass";
 import Login from "./login";
@@ -32,7 +32,7 @@ beforeEach(() => {
     requests.push([path, o?.fields]);
     return path === "/api/app/misc/countrycodes" ? countries : false;
   });
-  navigatorKey.current = { pushNamed: vi.fn(), pop: vi.fn() } as unknown as NavigatorApi;
+  navigatorKey.current = new RecordingNavigator({ answer: () => undefined });
 });
 afterEach(() => {
   vi.restoreAllMocks();
