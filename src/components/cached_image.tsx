@@ -4,6 +4,7 @@ import { type ReactNode, useEffect, useRef, useState } from "react";
 import { FileDownloadActions } from "@/consts";
 import { platform } from "@/platform";
 import { downloadFile } from "./utils/download";
+import "./cached_image.css";
 
 /** The image type of a cached file by its first bytes (cache keys carry no extension). */
 export function sniffImageType(bytes: Uint8Array): string {

@@ -8,6 +8,7 @@ import type { RouteInfo } from "@/toolkit/navigator_types";
 import { ChangeNotifier, useNotifier } from "@/toolkit/notifier";
 import { colors } from "./misc";
 import { getTranslate } from "./utils/translate";
+import "./dialogs.css";
 
 export interface AlertOptions {
   child?: ReactNode;

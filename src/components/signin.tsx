@@ -9,11 +9,12 @@ import type { RouteInfo } from "@/toolkit/navigator_types";
 import { PVOutlineButton } from "./buttons";
 import { FormState } from "./form_state";
 import { maskFormatter, openMenu, PVFormsInput } from "./forms";
-import { colors, PVCircularProgressIndicator, PVPageTitle, PVSvg, PVTextualDivider } from "./misc";
+import { PVCircularProgressIndicator, PVPageTitle, PVSvg, PVTextualDivider } from "./misc";
 import { NetworkHelper } from "./net";
 import { PVActionButton } from "./scaffold";
 import { openExternalUrl } from "./utils/links";
 import { getTranslate } from "./utils/translate";
+import "./signin.css";
 
 /** A sign-in form: text keys in the order they travel; a null travels as empty text. */
 export type SignInForm = Map<string, string | null>;
@@ -270,7 +271,7 @@ export function SignInStepPage({
       <PVPageTitle
         title={title}
         gap={10}
-        left={<PVSvg path="assets/images/left-arrow.svg" color={colors.purple} width={24} />}
+        left={<PVSvg path="assets/images/left-arrow.svg" color="purple" width={24} />}
         onLeftTap={onBack}
       />
       <p className={`pv-signin-subtitle pv-lines-${subtitleLines}`}>{subtitle}</p>
