@@ -32,7 +32,12 @@ export const CONTRAST_EXCEPTIONS: readonly { fg: string; bg: string; where: stri
   { fg: "#cdb9f2", bg: "#8151de", where: "2.84: white at 60 % on purple: the sub-header's subtitle" },
   { fg: "#d5cae9", bg: "#7549cf", where: "3.73: the header chip" },
   { fg: "#8151de", bg: "#f3effd", where: "4.46: purple on the sheet colour: language buttons" },
-  { fg: "#33c1c3", bg: "#f3effd", where: "1.94: teal on the sheet colour: a focused input's label" },
+  { fg: "#33c1c3", bg: "#f3effd", where: "1.94: teal on the sheet colour: an input's label" },
+  { fg: "#aaaaaa", bg: "#f3effd", where: "2.05: grey on the sheet colour: a drop-down's hint" },
+  { fg: "#a1e2e3", bg: "#33c1c3", where: "1.51: white at 54 % on teal: the drawer's rights notice" },
+  { fg: "#b59de2", bg: "#ffffff", where: "2.36: small lilac text: an asset's code and file type" },
+  { fg: "#8151de", bg: "#dacbf6", where: "3.32: purple on pale lilac: the recorder's remaining time" },
+  { fg: "#8151de", bg: "#ebe3f8", where: "4.05: purple on light lilac: plain answer buttons" },
   { fg: "#ffffff", bg: "#2db56b", where: "2.65: white on green: success snack bars" },
   { fg: "#969696", bg: "#ffffff", where: "2.96: the empty-list placeholder" },
 ];

@@ -1,9 +1,12 @@
 // Every area of the service registers its actions here.
 import type { DevService } from "../server";
 import { registerAccount } from "./account";
+import { registerAvatar } from "./avatar";
 import { registerDev } from "./dev";
 import { registerFiles } from "./files";
 import { registerFinancial } from "./financial";
+import { registerLearn } from "./learn";
+import { registerLive } from "./live";
 import { registerMisc } from "./misc";
 
 export function registerAreas(svc: DevService): void {
@@ -11,5 +14,8 @@ export function registerAreas(svc: DevService): void {
   registerMisc(svc);
   registerAccount(svc);
   registerFinancial(svc);
+  registerLearn(svc);
   registerFiles(svc);
+  registerLive(svc);
+  registerAvatar(svc);
 }

@@ -6,8 +6,10 @@ import { createCapacitorDevice, createNativeAppInfo } from "./capacitor/device";
 import { createCapacitorFiles } from "./capacitor/files";
 import { createNativeSecureStorage } from "./capacitor/secure_storage";
 import { createNativeBilling } from "./native/billing";
+import { createNativeFilePicker } from "./native/file_picker";
 import { createNativeHttp } from "./native/http";
 import { createNativeFileOpener, createNativeUrlLauncher } from "./native/open";
+import { createNativeAudioRecorder } from "./native/recorder";
 import {
   nativeBackButton,
   nativeOrientation,
@@ -40,6 +42,7 @@ export function createNativePlatform(): Platform {
     fileOpener: createNativeFileOpener(),
     clipboard: unavailable("clipboard"),
     billing: createNativeBilling(),
-    filePicker: unavailable("filePicker"),
+    filePicker: createNativeFilePicker(files),
+    audioRecorder: createNativeAudioRecorder(),
   };
 }
