@@ -177,7 +177,8 @@ export class A11yWatch {
     patchActions(page);
     const watch = new A11yWatch(page);
     watches.set(page, watch);
-    mice.set(page.mouse, watch);
+    for (const device of Object.keys(DEVICE_ACTIONS) as (keyof typeof DEVICE_ACTIONS)[])
+      devices.set(page[device], watch);
     await page.addInitScript(pageWatcher, QUIET_MS);
     return watch;
   }
@@ -238,7 +239,13 @@ const LOCATOR_ACTIONS = [
   "type",
   "uncheck",
 ] as const;
-const PAGE_ACTIONS = ["goBack", "goForward", "reload"] as const;
+const PAGE_ACTIONS = ["goto", "goBack", "goForward", "reload"] as const;
+/** The input devices of a page, each with the actions that can change the screen. */
+const DEVICE_ACTIONS = {
+  mouse: ["click", "dblclick", "down"],
+  keyboard: ["press", "type", "insertText", "down"],
+  touchscreen: ["tap"],
+} as const;
 let patched = false;
 
 /** Makes the actions of every locator and page of this worker check the screen first. */
@@ -262,19 +269,20 @@ function patchActions(page: Page): void {
       return original.apply(this, args);
     };
   }
-  const mouseProto = Object.getPrototypeOf(page.mouse) as Record<string, Fn>;
-  for (const name of ["click", "down"]) {
-    const original = mouseProto[name];
-    mouseProto[name] = async function (this: object, ...args: unknown[]) {
-      await ownerOf(this)?.beforeAction();
-      return original.apply(this, args);
-    };
+  for (const [device, names] of Object.entries(DEVICE_ACTIONS)) {
+    const proto = Object.getPrototypeOf(page[device as keyof typeof DEVICE_ACTIONS]) as Record<string, Fn>;
+    for (const name of names) {
+      const original = proto[name];
+      proto[name] = async function (this: object, ...args: unknown[]) {
+        await devices.get(this)?.beforeAction();
+        return original.apply(this, args);
+      };
+    }
   }
 }
 
-/** The watch of the page a mouse belongs to. */
-const mice = new WeakMap<object, A11yWatch>();
-const ownerOf = (mouse: object) => mice.get(mouse);
+/** The watch of the page that an input device belongs to. */
+const devices = new WeakMap<object, A11yWatch>();
 
 /** Checks the screen on show and fails at once with its violations. */
 export async function checkA11y(page: Page): Promise<void> {
