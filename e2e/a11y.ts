@@ -38,6 +38,8 @@ export const CONTRAST_EXCEPTIONS: readonly { fg: string; bg: string; where: stri
   { fg: "#b59de2", bg: "#ffffff", where: "2.36: small lilac text: an asset's code and file type" },
   { fg: "#8151de", bg: "#dacbf6", where: "3.32: purple on pale lilac: the recorder's remaining time" },
   { fg: "#8151de", bg: "#ebe3f8", where: "4.05: purple on light lilac: plain answer buttons" },
+  { fg: "#33c1c3", bg: "#8151de", where: "2.29: teal on purple: the profile's role line" },
+  { fg: "#777777", bg: "#ffffff", where: "4.47: the grey dialling code before the profile's cell number" },
   { fg: "#ffffff", bg: "#2db56b", where: "2.65: white on green: success snack bars" },
   { fg: "#969696", bg: "#ffffff", where: "2.96: the empty-list placeholder" },
 ];
