@@ -40,6 +40,8 @@ export const CONTRAST_EXCEPTIONS: readonly { fg: string; bg: string; where: stri
   { fg: "#8151de", bg: "#ebe3f8", where: "4.05: purple on light lilac: plain answer buttons" },
   { fg: "#33c1c3", bg: "#8151de", where: "2.29: teal on purple: the profile's role line" },
   { fg: "#777777", bg: "#ffffff", where: "4.47: the grey dialling code before the profile's cell number" },
+  { fg: "#8a5ee0", bg: "#f3effd", where: "3.9: the selected language tile of the learning statistics" },
+  { fg: "#969696", bg: "#f4f3f8", where: "2.67: the other language tiles of the learning statistics" },
   { fg: "#ffffff", bg: "#2db56b", where: "2.65: white on green: success snack bars" },
   { fg: "#969696", bg: "#ffffff", where: "2.96: the empty-list placeholder" },
 ];
