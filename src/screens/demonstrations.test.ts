@@ -3,17 +3,17 @@
 import { NetworkHelper } from "@/components/net";
 import { navigatorKey } from "@/config";
 import { TaskViewTypes } from "@/consts";
+import { RecordingNavigator } from "@/testing/recording_navigator";
 import { withDevService } from "@/testing/service";
 import { type DEMO, signIn } from "@/testing/signed_in";
-import { Navigator } from "@/toolkit/navigator";
 import { _DemonstrationsState } from "./demonstrations";
 import { _QuestionDemoState } from "./question_demo";
 
 const service = withDevService();
 
-let nav: Navigator;
+let nav: RecordingNavigator;
 beforeEach(() => {
-  nav = new Navigator({ generator: () => () => null, initialRoute: "demonstrations" });
+  nav = new RecordingNavigator({ initialRoute: "demonstrations" });
   navigatorKey.current = nav;
 });
 afterEach(() => vi.restoreAllMocks());

@@ -6,21 +6,21 @@ import { initials, navigatorKey } from "@/config";
 import { InfoTypes, MediaStatus, TaskViewTypes } from "@/consts";
 import { Models } from "@/models";
 import type { InfoMap } from "@/routes";
+import { RecordingNavigator } from "@/testing/recording_navigator";
 import { withDevService } from "@/testing/service";
 import { signIn } from "@/testing/signed_in";
 import { type JsonMap, parseJson } from "@/toolkit/json";
-import { Navigator } from "@/toolkit/navigator";
 import { _ExamState, resultText } from "./exam";
 import { _ExamInfoState } from "./exam_info";
 
 const service = withDevService();
 const m = (json: string) => parseJson(json) as JsonMap;
 
-let nav: Navigator;
-const names = () => nav.routes.map((r) => r.name);
+let nav: RecordingNavigator;
+const names = () => nav.names();
 const opened: _ExamState[] = [];
 beforeEach(() => {
-  nav = new Navigator({ generator: () => () => null, initialRoute: "dashboard-student" });
+  nav = new RecordingNavigator({ initialRoute: "dashboard-student" });
   navigatorKey.current = nav;
 });
 afterEach(() => {

@@ -2,18 +2,18 @@
 import { NetworkHelper } from "@/components/net";
 import { initials, navigatorKey } from "@/config";
 import { TaskViewTypes } from "@/consts";
+import { RecordingNavigator } from "@/testing/recording_navigator";
 import { withDevService } from "@/testing/service";
 import { signIn } from "@/testing/signed_in";
 import { type JsonMap, parseJson } from "@/toolkit/json";
-import { Navigator } from "@/toolkit/navigator";
 import { _ExamInfoState } from "./exam_info";
 
 withDevService();
 const m = (json: string) => parseJson(json) as JsonMap;
 
-let nav: Navigator;
+let nav: RecordingNavigator;
 beforeEach(() => {
-  nav = new Navigator({ generator: () => () => null, initialRoute: "dashboard-student" });
+  nav = new RecordingNavigator({ initialRoute: "dashboard-student" });
   navigatorKey.current = nav;
 });
 afterEach(() => {
