@@ -54,12 +54,13 @@ test("a placement exam from the dashboard to its result page", async ({ page, se
   const dashboard = page.locator('section[data-route="dashboard-student"]');
   await dashboard.locator(".pv-dashboard-tile", { hasText: "French" }).click();
   await expect(dashboard.locator(".pv-dashboard-stat-level")).toHaveText("Placement exam required");
-  service.fault({ path: "/api/app/learn/requestExam", kind: "delay", ms: 800 });
+  service.fault({ path: "/api/app/learn/requestExam", kind: "delay", ms: 4000 });
   await dashboard.getByRole("button", { name: "Take the placement exam" }).click();
   // Going back is refused while the exam is asked for.
   await expect(top(page).getByRole("progressbar")).toBeVisible();
   await top(page).getByRole("button", { name: "back" }).click();
   await expect(top(page)).toHaveAttribute("data-route", "exam-info");
+  await expect(top(page).getByRole("progressbar")).toBeVisible();
 
   const info = top(page);
   await expect(info.getByRole("heading", { name: "French placement exam" })).toBeVisible();
