@@ -192,6 +192,12 @@ const screens: Partial<Record<RouteName, Screen>> = {
   initials: lazy(() => import("./screens/initials")),
   "fatal-error": lazy(() => import("./screens/fatal_error")),
   "select-language": lazy(() => import("./screens/select_language")),
+  notifications: lazy(() => import("./screens/notifications")),
+  discounts: lazy(() => import("./screens/discounts")),
+  support: lazy(() => import("./screens/support")),
+  replies: lazy(() => import("./screens/support").then((m) => ({ default: m.Replies }))),
+  "wallet-student": lazy(() => import("./screens/wallet_student")),
+  "wallet-teacher": lazy(() => import("./screens/wallet_teacher")),
 };
 const info: Screen = lazy(() => import("./screens/info"));
 screens.info = info;

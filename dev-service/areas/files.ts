@@ -12,6 +12,7 @@ import { extname, isAbsolute, join } from "node:path";
 import forge from "node-forge";
 import { type Obj, obj, readJson, writeJson } from "../json";
 import { type DevService, Reply, type Req } from "../server";
+import { storedAttachment } from "./support";
 
 const DIR = join(import.meta.dirname, "..", "fixtures", "files");
 /** The app's flag images, one SVG per country code, as the service would keep them. */
@@ -49,7 +50,11 @@ const KINDS: Record<string, Kind> = {
   "task-answers": { file: "voice.mp3", private: true },
   "task-teacher-voice": { file: "voice.mp3", private: true },
   "live-teacher-voice": { file: "voice.mp3", private: true },
-  "message-attachment": { file: "link.txt", byId: { "2": "note.txt", "3": "guide.pdf" }, private: true },
+  "message-attachment": {
+    file: "link.txt",
+    byId: { "2": "note.txt", "3": "guide.pdf", "31": "guide.pdf" },
+    private: true,
+  },
 };
 
 const TYPES: Record<string, string> = {
@@ -110,10 +115,13 @@ export function registerFiles(svc: DevService): void {
         ? flagFile(req.state.data.get("languages") as Obj | undefined, String(payload.get("ident") ?? ""))
         : null;
     const name = flag ?? kind.byId?.[id] ?? kind.file;
-    const file = load(name);
+    const upload = type === "message-attachment" ? storedAttachment(req.state, id) : undefined;
+    const file = upload
+      ? { data: upload.data, md5: createHash("md5").update(upload.data).digest("hex") }
+      : load(name);
     if (req.http.headers.etag === file.md5) return new Reply(304, "", {});
     const headers: Record<string, string> = {
-      "content-type": TYPES[extname(name)] ?? "application/octet-stream",
+      "content-type": TYPES[extname(upload ? upload.filename : name)] ?? "application/octet-stream",
     };
     if (type === "task-media" && id === "9") headers["transfer-encoding"] = "chunked";
     else headers["content-length"] = String(file.data.length);

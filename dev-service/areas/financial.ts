@@ -4,6 +4,7 @@
 import { type Obj, obj, readJson } from "../json";
 import { type DevService, serviceErrors } from "../server";
 import { signedInUser, uidOf } from "./account";
+import { recordCharge } from "./wallet";
 
 function productOf(local: string): string | null {
   try {
@@ -50,6 +51,7 @@ export function registerFinancial(svc: DevService): void {
         reports: 1,
       }),
     );
+    recordCharge(svc.state, uidOf(user), credit, productId);
     return obj({ status: true, credited: true });
   });
 

@@ -5,6 +5,9 @@ import { registerDev } from "./dev";
 import { registerFiles } from "./files";
 import { registerFinancial } from "./financial";
 import { registerMisc } from "./misc";
+import { registerNotifications } from "./notifications";
+import { registerSupport } from "./support";
+import { registerWallet } from "./wallet";
 
 export function registerAreas(svc: DevService): void {
   registerDev(svc);
@@ -12,4 +15,7 @@ export function registerAreas(svc: DevService): void {
   registerAccount(svc);
   registerFinancial(svc);
   registerFiles(svc);
+  registerSupport(svc);
+  registerNotifications(svc);
+  registerWallet(svc);
 }

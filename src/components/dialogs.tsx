@@ -193,3 +193,8 @@ export async function showDlgLoading(
     { barrierDismissible: false, backClosable: false },
   );
 }
+
+/** The wallet charge sheet; stands in until the sheet itself is built. */
+export async function chargeWallet(): Promise<void> {
+  logger.e("The wallet charge sheet is not available in this build");
+}

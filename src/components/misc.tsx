@@ -105,6 +105,15 @@ export function PVCircularProgressIndicator({
   );
 }
 
+/** The page spinner: the ring of look none, centred in the place it fills. */
+export function PVPageSpinner() {
+  return (
+    <div className="pv-page-spinner">
+      <PVCircularProgressIndicator />
+    </div>
+  );
+}
+
 export function PVTextualDivider({ text }: { text: string }) {
   return (
     <div className="pv-textual-divider">

@@ -6,6 +6,7 @@ import { createCapacitorDevice, createNativeAppInfo } from "./capacitor/device";
 import { createCapacitorFiles } from "./capacitor/files";
 import { createNativeSecureStorage } from "./capacitor/secure_storage";
 import { createNativeBilling } from "./native/billing";
+import { createNativeClipboard } from "./native/clipboard";
 import { createNativeHttp } from "./native/http";
 import { createNativeFileOpener, createNativeUrlLauncher } from "./native/open";
 import {
@@ -38,7 +39,7 @@ export function createNativePlatform(): Platform {
     http: createNativeHttp(files),
     urlLauncher: createNativeUrlLauncher(),
     fileOpener: createNativeFileOpener(),
-    clipboard: unavailable("clipboard"),
+    clipboard: createNativeClipboard(),
     billing: createNativeBilling(),
     filePicker: unavailable("filePicker"),
   };

@@ -6,6 +6,7 @@ import { createCapacitorFiles } from "./capacitor/files";
 import type { Platform } from "./types";
 import { unavailable } from "./unavailable";
 import { createWebBilling } from "./web/billing";
+import { createWebClipboard } from "./web/clipboard";
 import { createWebHttp } from "./web/http";
 import { createWebFileOpener, createWebUrlLauncher } from "./web/open";
 import { createWebSecureStorage } from "./web/secure_storage";
@@ -28,7 +29,7 @@ export function createWebPlatform(): Platform {
     http: createWebHttp(),
     urlLauncher: createWebUrlLauncher(),
     fileOpener: createWebFileOpener(files),
-    clipboard: unavailable("clipboard"),
+    clipboard: createWebClipboard(),
     billing: createWebBilling(),
     filePicker: unavailable("filePicker"),
   };

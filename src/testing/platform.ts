@@ -10,6 +10,7 @@ import {
   createMemoryDevice,
   createMemorySecureStorage,
 } from "@/platform/memory";
+import { createMemoryClipboard } from "@/platform/memory/clipboard";
 import { createNodeFiles } from "@/platform/node/files";
 import { createNodeHttp } from "@/platform/node/http";
 import type { FileOpenerPort, Platform, UrlLauncherPort } from "@/platform/types";
@@ -34,7 +35,7 @@ export function createTestPlatform(): Platform {
     http: createNodeHttp(files),
     urlLauncher: recordingLauncher(),
     fileOpener: recordingOpener(),
-    clipboard: unavailable("clipboard"),
+    clipboard: createMemoryClipboard(),
     billing: new DevBillingStore(),
     filePicker: unavailable("filePicker"),
   };
