@@ -4,6 +4,7 @@ import { registerAccount } from "./account";
 import { registerDev } from "./dev";
 import { registerFiles } from "./files";
 import { registerFinancial } from "./financial";
+import { registerLearn } from "./learn";
 import { registerMisc } from "./misc";
 import { registerNotifications } from "./notifications";
 import { registerSupport } from "./support";
@@ -14,6 +15,7 @@ export function registerAreas(svc: DevService): void {
   registerMisc(svc);
   registerAccount(svc);
   registerFinancial(svc);
+  registerLearn(svc);
   registerFiles(svc);
   registerSupport(svc);
   registerNotifications(svc);

@@ -6,7 +6,6 @@ import { ShowAlertTypes, SnackbarTypes } from "@/consts";
 import { palette } from "@/theme/tokens";
 import type { RouteInfo } from "@/toolkit/navigator_types";
 import { ChangeNotifier, useNotifier } from "@/toolkit/notifier";
-import { colors } from "./misc";
 import { getTranslate } from "./utils/translate";
 
 export interface AlertOptions {
@@ -27,15 +26,15 @@ const closeTop = () => navigatorKey.current?.pop();
 
 const alertIcons: Record<ShowAlertTypes, ReactNode> = {
   [ShowAlertTypes.error]: (
-    <path d="M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20Zm1 15h-2v-2h2v2Zm0-4h-2V7h2v6Z" fill={colors.teal} />
+    <path d="M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20Zm1 15h-2v-2h2v2Zm0-4h-2V7h2v6Z" fill={palette.teal} />
   ),
   [ShowAlertTypes.info]: (
-    <path d="M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20Zm1 15h-2v-6h2v6Zm0-8h-2V7h2v2Z" fill={colors.teal} />
+    <path d="M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20Zm1 15h-2v-6h2v6Zm0-8h-2V7h2v2Z" fill={palette.teal} />
   ),
   [ShowAlertTypes.success]: (
     <path
       d="M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20Zm-2 15-5-5 1.41-1.41L10 14.17l7.59-7.59L19 8l-9 9Z"
-      fill={colors.teal}
+      fill={palette.teal}
     />
   ),
 };
@@ -95,9 +94,9 @@ export async function showDlgAlert(
 }
 
 const snackColors: Record<SnackbarTypes, string> = {
-  [SnackbarTypes.info]: colors.teal,
-  [SnackbarTypes.success]: colors.green,
-  [SnackbarTypes.error]: colors.darkRed,
+  [SnackbarTypes.info]: palette.teal,
+  [SnackbarTypes.success]: palette.green,
+  [SnackbarTypes.error]: palette.darkRed,
 };
 
 /** A snack bar of the kind, shown for 3 seconds after any before it; dropped without a shell. */
@@ -148,7 +147,7 @@ function LoadingView({
             cy="24"
             r={r}
             fill="none"
-            stroke={colors.teal}
+            stroke={palette.teal}
             strokeWidth="8"
             strokeDasharray={`${(value / 100) * c} ${c}`}
             transform="rotate(-90 24 24)"

@@ -1,11 +1,22 @@
-// Small stateless views: icons, rings, dividers, placeholders, titles and the top bars.
-import type { CSSProperties, ReactNode } from "react";
-import { PVCircularProgressIndicatorTheme } from "@/consts";
+// Small stateless views: icons, rings, dividers, placeholders, titles, the top bars and the
+// task media view.
+import { type CSSProperties, type ReactNode, useState } from "react";
+import { logger } from "@/config";
+import { MediaStatus, PVCircularProgressIndicatorTheme } from "@/consts";
+import { mediaRecord } from "@/models/readers";
 import { type Color, colorOf, palette, textSizes } from "@/theme/tokens";
+import { isJsonMap, type JsonMap } from "@/toolkit/json";
 import { PVFlatButton } from "./buttons";
+import { type MediaFiles, mediaView, sealMediaUrls } from "./media_parts";
+import { cacheKeys } from "./utils/file_urls";
+import type { PVMediaController } from "./youtubeplayer";
 import "./misc.css";
 
-/** The palette of the design tokens, for code that needs a colour's "#RRGGBB". */
+/**
+ * The palette of the design tokens, for code that needs a colour's "#RRGGBB". Modules that
+ * this one imports (the media views, dialogs) read `palette` from the tokens directly: they
+ * load before this constant is set.
+ */
 export const colors = palette;
 
 /**
@@ -329,5 +340,68 @@ export function PVSubHeader({
       </div>
       {right && <div className="pv-subheader-right">{right}</div>}
     </div>
+  );
+}
+
+// ---- Task media ----
+
+function TaskMedia({
+  media,
+  mediaId,
+  mediaController,
+  onMediaStatusChanged,
+}: {
+  media: JsonMap;
+  mediaId: string;
+  mediaController: PVMediaController;
+  onMediaStatusChanged?: (status: MediaStatus) => void;
+}) {
+  const [files] = useState<MediaFiles>(() => ({
+    kinds: { file: "task-media", slide: "task-media-slide" },
+    id: mediaId,
+    keys: {
+      image: cacheKeys.taskMedia(mediaId),
+      slides: cacheKeys.taskSlides(mediaId),
+      audio: cacheKeys.taskMedia(mediaId),
+      video: cacheKeys.taskMedia(mediaId),
+      pdf: cacheKeys.taskPdf(mediaId),
+    },
+    popupNoTitle: "screen-task-popup-notitle",
+  }));
+  // File URLs are sealed once: the views fetch once, at creation.
+  const [urls] = useState(() => sealMediaUrls(media, files));
+  const view = mediaView(
+    media,
+    files,
+    urls,
+    () => onMediaStatusChanged?.(MediaStatus.loaded),
+    mediaController,
+  );
+  return view === null ? null : <div className="pv-task-media">{view}</div>;
+}
+
+/**
+ * The view of a task's media record by its "type", with a gap of 20 above; nothing for an
+ * unknown type or a record that is not a map. Image, slides, audio and video report loaded.
+ */
+export function getTaskMedia(
+  media: unknown,
+  mediaId: string,
+  mediaController: PVMediaController,
+  onMediaStatusChanged?: (status: MediaStatus) => void,
+): ReactNode {
+  if (!isJsonMap(media)) {
+    if (media != null && !(Array.isArray(media) && media.length === 0))
+      logger.e(`Task media ${mediaId} is not a record:`, media);
+    return null;
+  }
+  return (
+    <TaskMedia
+      key={`${mediaId}-${mediaRecord.get(media, "type")}`}
+      media={media}
+      mediaId={mediaId}
+      mediaController={mediaController}
+      onMediaStatusChanged={onMediaStatusChanged}
+    />
   );
 }

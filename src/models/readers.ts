@@ -276,6 +276,29 @@ export const discountRecord = recordReader("discount", {
 // of the live-session screen, the exam record ("examInfo") with its questions and answers,
 // and the asset record of the teaching library.
 
+/** The media record of a task or a question ("count" for slides, "url" and "title" for links). */
+export const mediaRecord = recordReader("media", {
+  type: "text",
+  count: "int",
+  title: "text?",
+  url: "text",
+});
+
+/** An exam question; its "media" and "answers" are read by the question view. */
+export const questionRecord = recordReader("question", {
+  id: "text",
+  title: "text",
+  text: "text?",
+  answer: "int?",
+});
+
+/** One answer of a question. */
+export const answerRecord = recordReader("answer", {
+  id: "int?",
+  answer: "text",
+  correct: "bool",
+});
+
 /**
  * The records of an answer's list: a list of records, or a map of them (a keyed list); an empty
  * list stands for an empty map. Items that are no records are reported and left out.

@@ -9,6 +9,7 @@ import { createNativeBilling } from "./native/billing";
 import { createNativeClipboard } from "./native/clipboard";
 import { createNativeHttp } from "./native/http";
 import { createNativeFileOpener, createNativeUrlLauncher } from "./native/open";
+import { createNativeAudioRecorder } from "./native/recorder";
 import {
   nativeBackButton,
   nativeOrientation,
@@ -42,5 +43,6 @@ export function createNativePlatform(): Platform {
     clipboard: createNativeClipboard(),
     billing: createNativeBilling(),
     filePicker: unavailable("filePicker"),
+    audioRecorder: createNativeAudioRecorder(),
   };
 }

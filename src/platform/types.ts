@@ -127,6 +127,8 @@ export interface HttpTransportPort {
 export interface UrlLauncherPort {
   /** Opens an http(s) URL; inApp asks for an in-app browser view where there is one. */
   launch(url: string, inApp?: boolean): Promise<boolean>;
+  /** Whether this platform has an in-app browser view to open links in. */
+  supportsInApp?(): Promise<boolean>;
 }
 
 export interface FileOpenerPort {
@@ -174,6 +176,27 @@ export interface FilePickerPort {
   pick(types: string[]): Promise<{ path: string; name: string; mimeType: string } | null>;
 }
 
+/**
+ * One voice recorder, made by a recorder view and released with it. Recordings are AAC in an
+ * MPEG-4 file at 44,100 Hz where the platform can write that (see each implementation).
+ */
+export interface VoiceRecorder {
+  /** Checks the microphone permission, asking the user while the choice is still open. */
+  hasPermission(): Promise<boolean>;
+  /** Starts recording; without the permission it records nothing, and the clock still runs. */
+  start(): Promise<void>;
+  /** Stops; the written file's path, or null when nothing was recorded. */
+  stop(): Promise<string | null>;
+  /** The elapsed recording time in milliseconds, every 50 ms while recording. */
+  onElapsed(listener: (ms: number) => void): () => void;
+  /** The microphone's level from 0 to 1 with each elapsed report, where the platform measures one. */
+  onLevel(listener: (level: number) => void): () => void;
+  release(): Promise<void>;
+}
+export interface AudioRecorderPort {
+  create(): VoiceRecorder;
+}
+
 export interface Platform {
   name: "web" | "native" | "test";
   files: FilesPort;
@@ -192,4 +215,5 @@ export interface Platform {
   clipboard: ClipboardPort;
   billing: BillingPort;
   filePicker: FilePickerPort;
+  audioRecorder: AudioRecorderPort;
 }

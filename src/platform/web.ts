@@ -9,6 +9,7 @@ import { createWebBilling } from "./web/billing";
 import { createWebClipboard } from "./web/clipboard";
 import { createWebHttp } from "./web/http";
 import { createWebFileOpener, createWebUrlLauncher } from "./web/open";
+import { createWebAudioRecorder } from "./web/recorder";
 import { createWebSecureStorage } from "./web/secure_storage";
 import { webBackButton, webOrientation, webPush, webSplash, webStatusBar } from "./web/shell";
 
@@ -32,5 +33,6 @@ export function createWebPlatform(): Platform {
     clipboard: createWebClipboard(),
     billing: createWebBilling(),
     filePicker: unavailable("filePicker"),
+    audioRecorder: createWebAudioRecorder(files),
   };
 }

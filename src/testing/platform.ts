@@ -11,6 +11,7 @@ import {
   createMemorySecureStorage,
 } from "@/platform/memory";
 import { createMemoryClipboard } from "@/platform/memory/clipboard";
+import { createMemoryAudioRecorder } from "@/platform/memory/recorder";
 import { createNodeFiles } from "@/platform/node/files";
 import { createNodeHttp } from "@/platform/node/http";
 import type { FileOpenerPort, Platform, UrlLauncherPort } from "@/platform/types";
@@ -38,6 +39,7 @@ export function createTestPlatform(): Platform {
     clipboard: createMemoryClipboard(),
     billing: new DevBillingStore(),
     filePicker: unavailable("filePicker"),
+    audioRecorder: createMemoryAudioRecorder(files),
   };
 }
 
@@ -49,15 +51,25 @@ export function installTestPlatform(): Platform {
 }
 
 /** A URL launcher that records what it was asked to open. */
-export function recordingLauncher(): UrlLauncherPort & { launched: string[] } {
-  const launched: string[] = [];
-  return {
-    launched,
-    async launch(url) {
-      launched.push(url);
-      return true;
+export function recordingLauncher(): UrlLauncherPort & {
+  launched: string[];
+  inApp: boolean[];
+  hasInApp: boolean;
+  succeeds: boolean;
+} {
+  const l = {
+    launched: [] as string[],
+    inApp: [] as boolean[],
+    hasInApp: false,
+    succeeds: true,
+    async launch(url: string, inApp?: boolean) {
+      l.launched.push(url);
+      l.inApp.push(inApp ?? false);
+      return l.succeeds;
     },
+    supportsInApp: async () => l.hasInApp,
   };
+  return l;
 }
 /** A file opener that records what it was asked to open. */
 export function recordingOpener(): FileOpenerPort & { opened: { path: string; mimeType: string }[] } {
