@@ -14,6 +14,7 @@ import { extname, isAbsolute, join } from "node:path";
 import forge from "node-forge";
 import { type Obj, obj, readJson, writeJson } from "../json";
 import { type DevService, Reply, type Req } from "../server";
+import { storedAvatar } from "./avatar";
 import { storedAttachment } from "./support";
 
 const DIR = join(import.meta.dirname, "..", "fixtures", "files");
@@ -128,12 +129,15 @@ export function registerFiles(svc: DevService): void {
     if (slide === null) return failure(404, "No such slide");
     const name = flag ?? slide ?? kind.byId?.[id] ?? kind.file;
     const upload = type === "message-attachment" ? storedAttachment(req.state, id) : undefined;
+    const avatar = type === "userpic" ? storedAvatar(req.state, id) : undefined;
     const file = upload
       ? { data: upload.data, md5: createHash("md5").update(upload.data).digest("hex") }
-      : load(name);
+      : (avatar ?? load(name));
     if (req.http.headers.etag === file.md5) return new Reply(304, "", {});
     const headers: Record<string, string> = {
-      "content-type": TYPES[extname(upload ? upload.filename : name)] ?? "application/octet-stream",
+      "content-type": avatar
+        ? "image/png"
+        : (TYPES[extname(upload ? upload.filename : name)] ?? "application/octet-stream"),
     };
     if (type === "task-media" && id === "9") headers["transfer-encoding"] = "chunked";
     else headers["content-length"] = String(file.data.length);

@@ -1,10 +1,12 @@
 // Every area of the service registers its actions here.
 import type { DevService } from "../server";
 import { registerAccount } from "./account";
+import { registerAvatar } from "./avatar";
 import { registerDev } from "./dev";
 import { registerFiles } from "./files";
 import { registerFinancial } from "./financial";
 import { registerLearn } from "./learn";
+import { registerLive } from "./live";
 import { registerMisc } from "./misc";
 import { registerNotifications } from "./notifications";
 import { registerSupport } from "./support";
@@ -20,4 +22,6 @@ export function registerAreas(svc: DevService): void {
   registerSupport(svc);
   registerNotifications(svc);
   registerWallet(svc);
+  registerLive(svc);
+  registerAvatar(svc);
 }

@@ -271,10 +271,25 @@ export const discountRecord = recordReader("discount", {
   consumed: "text",
 });
 
+/** A subject title of live sessions ("/api/app/account/loadLiveTitles" "items"). */
+export const liveTitleRecord = recordReader("live title", {
+  id: "int?",
+  title: "text",
+});
+
+/** An asset of the teaching library. */
+export const assetRecord = recordReader("asset", {
+  id: "text",
+  title: "text",
+  code: "text",
+  mimetype: "text",
+  txt: "text?",
+  fname: "text",
+});
+
 // Records the later screens add go here, each one `recordReader` with the keys its screen
 // reads: the task record ("result" "task" of the task screen), the full live-request record
-// of the live-session screen, the exam record ("examInfo") with its questions and answers,
-// and the asset record of the teaching library.
+// of the live-session screen, the exam record ("examInfo") with its questions and answers.
 
 /** The media record of a task or a question ("count" for slides, "url" and "title" for links). */
 export const mediaRecord = recordReader("media", {

@@ -7,6 +7,7 @@ import { createCapacitorFiles } from "./capacitor/files";
 import { createNativeSecureStorage } from "./capacitor/secure_storage";
 import { createNativeBilling } from "./native/billing";
 import { createNativeClipboard } from "./native/clipboard";
+import { createNativeFilePicker } from "./native/file_picker";
 import { createNativeHttp } from "./native/http";
 import { createNativeFileOpener, createNativeUrlLauncher } from "./native/open";
 import { createNativeAudioRecorder } from "./native/recorder";
@@ -18,7 +19,6 @@ import {
   nativeStatusBar,
 } from "./native/shell";
 import type { Platform } from "./types";
-import { unavailable } from "./unavailable";
 
 export function createNativePlatform(): Platform {
   const files = createCapacitorFiles(Filesystem, {
@@ -42,7 +42,7 @@ export function createNativePlatform(): Platform {
     fileOpener: createNativeFileOpener(),
     clipboard: createNativeClipboard(),
     billing: createNativeBilling(),
-    filePicker: unavailable("filePicker"),
+    filePicker: createNativeFilePicker(files),
     audioRecorder: createNativeAudioRecorder(),
   };
 }

@@ -171,8 +171,23 @@ export interface BillingPort {
   completePurchase(update: PurchaseUpdate): Promise<void>;
 }
 
+/** A failure that the platform's picker reports, with its code ("read_external_storage_denied"). */
+export class FilePickerError extends Error {
+  override name = "FilePickerError";
+  constructor(
+    readonly code: string,
+    message = code,
+  ) {
+    super(message);
+  }
+}
+
 export interface FilePickerPort {
-  /** Picks one file of the given MIME types; null when the user cancels. */
+  /**
+   * Lets the user pick one file of the given MIME types and gives its copy in the temporary
+   * directory, readable through the files port; null when the user cancels. A failure that the
+   * platform reports raises FilePickerError; anything else raised is unexpected.
+   */
   pick(types: string[]): Promise<{ path: string; name: string; mimeType: string } | null>;
 }
 

@@ -11,11 +11,11 @@ import {
   createMemorySecureStorage,
 } from "@/platform/memory";
 import { createMemoryClipboard } from "@/platform/memory/clipboard";
+import { createMemoryFilePicker } from "@/platform/memory/file_picker";
 import { createMemoryAudioRecorder } from "@/platform/memory/recorder";
 import { createNodeFiles } from "@/platform/node/files";
 import { createNodeHttp } from "@/platform/node/http";
 import type { FileOpenerPort, Platform, UrlLauncherPort } from "@/platform/types";
-import { unavailable } from "@/platform/unavailable";
 import { createTestShellPorts } from "./shell_ports";
 
 export function createTestPlatform(): Platform {
@@ -38,7 +38,7 @@ export function createTestPlatform(): Platform {
     fileOpener: recordingOpener(),
     clipboard: createMemoryClipboard(),
     billing: new DevBillingStore(),
-    filePicker: unavailable("filePicker"),
+    filePicker: createMemoryFilePicker(files),
     audioRecorder: createMemoryAudioRecorder(files),
   };
 }

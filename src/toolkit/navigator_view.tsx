@@ -149,23 +149,35 @@ function RouteFrame({ route, covered, top }: { route: Route; covered: boolean; t
       </section>
     );
   }
-  if (route.kind === "dialog") return <DialogFrame route={route} covered={covered} inert={inert} />;
+  if (route.kind === "dialog" || route.kind === "drawer")
+    return <DialogFrame route={route} covered={covered} inert={inert} />;
   return <SheetFrame route={route} covered={covered} inert={inert} />;
 }
 
+/** A dialog in the middle, or a drawer at the start, over a barrier that a tap may close it by. */
 function DialogFrame({ route, covered, inert }: { route: Route; covered: boolean; inert: boolean }) {
   const nav = useNavigator();
+  const drawer = route.kind === "drawer";
   const popup = route.options.popup === true;
+  const barrier = drawer
+    ? "pv-barrier pv-drawer-barrier"
+    : popup
+      ? "pv-popup-barrier"
+      : "pv-barrier pv-dialog-barrier";
   return (
     <div
-      className={`pv-route ${popup ? "pv-popup-barrier" : "pv-barrier pv-dialog-barrier"}${covered ? " pv-covered" : ""}`}
+      className={`pv-route ${barrier}${covered ? " pv-covered" : ""}`}
       aria-hidden={inert || undefined}
       inert={inert || undefined}
       onClick={(e) => {
         if (e.target === e.currentTarget && route.options.barrierDismissible) nav.removeRoute(route);
       }}
     >
-      {popup ? (
+      {drawer ? (
+        <nav className="pv-drawer">
+          <Guarded route={route} />
+        </nav>
+      ) : popup ? (
         <Guarded route={route} />
       ) : (
         <div className="pv-dialog" role="dialog" aria-modal="true">
