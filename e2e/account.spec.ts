@@ -1,5 +1,7 @@
 // The wallet, discount, support and notification screens in the browser, opened over a signed-in
 // user's page, against the development service.
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
 import type { Page } from "@playwright/test";
 import { expect, screenshot, test } from "./fixtures";
 import { buildHarness, type Harness } from "./harness";
@@ -11,6 +13,7 @@ test.beforeAll(async ({}, info) => {
   harness = await buildHarness("account", info.workerIndex);
 });
 
+const GUIDE = join(import.meta.dirname, "..", "dev-service", "fixtures", "files", "guide.pdf");
 const top = (page: Page) => page.locator("section.pv-page:not(.pv-covered)").last();
 
 async function shot(page: Page, name: string) {
@@ -161,4 +164,44 @@ test("wallets: the teacher's wallet has no charge button", async ({ page, servic
   await expect(top(page).getByTestId("transaction")).toHaveCount(3);
   await expect(top(page).getByRole("button", { name: "Charge" })).toHaveCount(0);
   await shot(page, "wallet-teacher");
+});
+
+test("support: a new ticket with a file, answered by the desk; its file downloads and opens", async ({
+  page,
+  service,
+}) => {
+  await signIn(page, service.url);
+  await page.getByRole("button", { name: "Support" }).click();
+  await expect(top(page).getByTestId("ticket")).toHaveCount(4);
+  await top(page).getByRole("button", { name: "New ticket" }).click();
+  const sheet = page.locator(".pv-sheet");
+  await sheet.getByLabel("Subject").fill("The invoice of December");
+  await sheet.getByLabel("Message").fill("The invoice shows the wrong address; a scan is attached.");
+  const chooser = page.waitForEvent("filechooser");
+  await sheet.getByRole("button", { name: "choose a file" }).click();
+  await (await chooser).setFiles(GUIDE);
+  await expect(sheet.getByLabel("Attachment")).toHaveValue(/^guide\.pdf \(\d+(\.\d+)? (Bytes|KB)\)$/);
+  await expect(sheet.getByRole("button", { name: "remove the file" })).toBeVisible();
+  await shot(page, "support-new-ticket");
+  await sheet.getByRole("button", { name: "Send ticket" }).click();
+  await expect(sheet).toHaveCount(0);
+  await expect(page.getByText("Your ticket was sent.")).toBeVisible();
+  const tickets = top(page).getByTestId("ticket");
+  await expect(tickets).toHaveCount(5);
+  await expect(tickets.first()).toContainText("The invoice of December");
+  await expect(tickets.first().locator(".pv-ticket-badge")).toHaveText("Answered");
+  await tickets.first().click();
+  const replies = top(page).getByTestId("reply");
+  await expect(replies).toHaveCount(2);
+  await expect(replies.last()).toContainText("We will look into it");
+  await shot(page, "support-new-ticket-replies");
+  const opened = page.waitForEvent("popup");
+  await replies.first().getByRole("button", { name: "Attachment" }).click();
+  await expect(page.getByText("Downloading the attachment")).toBeVisible();
+  const popup = await opened;
+  expect(popup.url()).toMatch(/^blob:/);
+  const sent = service.svc.log.find((e) => e.path === "/api/app/support/saveTicket");
+  expect(sent?.files).toEqual([
+    { name: "attachment", filename: "guide.pdf", size: readFileSync(GUIDE).length },
+  ]);
 });

@@ -1,5 +1,5 @@
-// Wallet transactions (paged, "count" as text) and the discount coupons of each user. A credited
-// purchase adds its transaction at the top of the list.
+// Wallet transactions (paged, "count" as text) and the discount coupons of each user (the codes
+// that getDiscount prices). A credited purchase adds its transaction at the top of the list.
 import { type Obj, obj } from "../json";
 import { answerPage } from "../paging";
 import { type DevService, serviceErrors } from "../server";
@@ -39,7 +39,6 @@ export function recordCharge(s: DevState, uid: string, credit: number, productId
 export function registerWallet(svc: DevService): void {
   svc.state.seed("transactions", () => fixture("transactions.json"));
   svc.state.seed("transactionCounter", () => obj({ id: 1000 }));
-  svc.state.seed("coupons", () => fixture("coupons.json"));
 
   svc.on("/api/app/financial/listTransactions", (req) => {
     const user = signedInUser(req);
@@ -51,6 +50,16 @@ export function registerWallet(svc: DevService): void {
   svc.on("/api/app/financial/listDiscounts", (req) => {
     const user = signedInUser(req);
     if (!user) return serviceErrors({ session: ["Please sign in again."] });
-    return obj({ discounts: own(req.state, "coupons", uidOf(user)) });
+    // The codes of getDiscount, as the coupon list shows them.
+    const coupons = own(req.state, "discounts", uidOf(user)).map((d) =>
+      obj({
+        code: d.get("code"),
+        title: d.get("title"),
+        prcnt: d.get("percent"),
+        expiry: d.get("expire"),
+        consumed: d.get("used") === "1" ? (d.get("invoice") ?? "1") : "0",
+      }),
+    );
+    return obj({ discounts: coupons });
   });
 }

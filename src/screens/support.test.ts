@@ -1,7 +1,8 @@
 // Tickets, replies and the ticket sheet against the development service.
 import { TextController } from "@/components/forms";
 import { FormActionsTypes } from "@/consts";
-import { overridePlatform, platform } from "@/platform";
+import { FilePickerError, platform } from "@/platform";
+import type { MemoryFilePicker } from "@/platform/memory/file_picker";
 import { signInAs } from "@/testing/account";
 import { withDevService } from "@/testing/service";
 import { type JsonMap, jsonMap } from "@/toolkit/json";
@@ -19,20 +20,15 @@ function lastSave() {
   };
 }
 
-/** A picker that hands out the given files, one per pick, as copies in the temporary folder. */
+/** The test platform's picker hands out these files, one per pick, then cancels. */
 function pickerOf(...picks: { name: string; bytes: number }[]) {
-  let n = 0;
-  overridePlatform({
-    filePicker: {
-      async pick() {
-        const next = picks.shift();
-        if (!next) return null;
-        const path = `${await platform().files.temporaryPath()}/picked-${++n}.bin`;
-        await platform().files.writeBytes(path, new Uint8Array(next.bytes));
-        return { path, name: next.name, mimeType: "application/pdf" };
-      },
-    },
-  });
+  const picker = platform().filePicker as MemoryFilePicker;
+  picker.next = picks.map((p) => ({
+    name: p.name,
+    bytes: new Uint8Array(p.bytes),
+    mimeType: "application/pdf",
+  }));
+  return picker;
 }
 
 /** A reply sheet of ticket 14, or with null a new-ticket sheet. */
@@ -98,12 +94,13 @@ describe("the sheet", () => {
   });
 
   test("a new ticket carries id 0 and the chosen file under its own name", async () => {
-    pickerOf({ name: "scan.pdf", bytes: 1536 });
+    const picker = pickerOf({ name: "scan.pdf", bytes: 1536 });
     const { s, attachment } = sheet(null);
     s.setField("subject", "Invoice");
     s.setField("text", "See the scan.");
     await s.chooseFile();
     expect(attachment.text).toBe("scan.pdf (1.50 KB)");
+    expect(picker.asked).toEqual([["image/jpeg", "image/png", "application/pdf"]]);
     await s.saveTicket();
     const saved = lastSave();
     expect(saved.fields[0]).toEqual(["id", "0"]);
@@ -146,15 +143,14 @@ describe("the sheet", () => {
     ["read_external_storage_denied", true],
     ["other_platform_code", false],
   ])("a picker failure %s closes the sheet: %s", async (code, closes) => {
-    const failure = Object.assign(new Error(code), { name: "FilePickerError", code });
-    overridePlatform({ filePicker: { pick: () => Promise.reject(failure) } });
+    pickerOf().next = [new FilePickerError(code)];
     const { s, closed } = sheet();
     await s.chooseFile();
     expect(closed).toEqual(closes ? [undefined] : []);
   });
 
   test("an unexpected picker failure closes the sheet without a result", async () => {
-    overridePlatform({ filePicker: { pick: () => Promise.reject(new TypeError("boom")) } });
+    pickerOf().next = [new TypeError("boom")];
     const { s, closed } = sheet();
     await s.chooseFile();
     expect(closed).toEqual([undefined]);

@@ -18,7 +18,7 @@ import { logger, navigatorKey } from "@/config";
 import { FileDownloadActions, FileDownloadTypes, FormActionsTypes, SnackbarTypes } from "@/consts";
 import { models } from "@/models";
 import { recordsOf, replyRecord, ticketRecord } from "@/models/readers";
-import { platform } from "@/platform";
+import { FilePickerError, platform } from "@/platform";
 import type { ScreenProps } from "@/routes";
 import { type Color, colorOf } from "@/theme/tokens";
 import { type JsonMap, jsonMap, parseIntStrict } from "@/toolkit/json";
@@ -357,11 +357,6 @@ export function attachmentName(name: string): string {
   return cleaned.slice(-120) || "attachment";
 }
 
-interface PickFailure {
-  name?: unknown;
-  code?: unknown;
-}
-
 export class _NewTicketState extends FormState {
   readonly form: Map<string, unknown>;
   /** The chosen file's local copy, named as the user's file. */
@@ -413,9 +408,9 @@ export class _NewTicketState extends FormState {
   }
 
   private pickFailed(e: unknown): void {
-    const failure = (e ?? {}) as PickFailure;
-    if (failure.name === "FilePickerError") {
-      if (failure.code !== "read_external_storage_denied") {
+    if (e instanceof FilePickerError) {
+      // A platform failure other than a refused storage access leaves the sheet as it is.
+      if (e.code !== "read_external_storage_denied") {
         logger.d("File picker:", e);
         return;
       }
