@@ -2,10 +2,9 @@
 import { initials } from "@/config";
 import { platform } from "@/platform";
 import type { MemoryClipboard } from "@/platform/memory/clipboard";
-import { signInAs } from "@/testing/account";
 import { withDevService } from "@/testing/service";
+import { signIn, useEnglishTexts } from "@/testing/signed_in";
 import { jsonMap } from "@/toolkit/json";
-import { translationTable } from "../../dev-service/translations";
 import { _DiscountsState, couponState, couponTexts, parseExpiry } from "./discounts";
 
 const service = withDevService();
@@ -52,8 +51,8 @@ test("the second line carries the raw expiry or the invoice, every placeholder f
 
 describe("the screen", () => {
   beforeEach(async () => {
-    await signInAs("student");
-    initials.translates = translationTable("en") as never;
+    await signIn("student");
+    useEnglishTexts();
     clipboard().written.length = 0;
   });
 

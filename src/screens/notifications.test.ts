@@ -1,8 +1,8 @@
 // Marking notifications as read against the development service, and the unread count it sets.
 import { FetchingTypes } from "@/consts";
 import { models } from "@/models";
-import { signInAs } from "@/testing/account";
 import { withDevService } from "@/testing/service";
+import { signIn } from "@/testing/signed_in";
 import { _NotificationsState } from "./notifications";
 
 const service = withDevService();
@@ -21,7 +21,7 @@ const markings = () =>
     .map((e) => e.fields.find((f) => f.name === "id")?.value);
 
 beforeEach(async () => {
-  await signInAs("student");
+  await signIn("student");
   models.user.setUnreadNotifications(3);
 });
 
@@ -75,7 +75,7 @@ test("a tap on a seen card, or one whose seen is neither 0 nor 1, sends nothing"
 });
 
 test("loading does not touch the unread count; an empty or failed list shows no mark-all", async () => {
-  await signInAs("tester");
+  await signIn("tester");
   const empty = await loaded();
   expect([empty.notifications.length, empty.unseenPresent]).toEqual([0, false]);
   service.svc.queueFault({ kind: "status", status: 502, body: "<html></html>", contentType: "text/html" });

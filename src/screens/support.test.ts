@@ -3,8 +3,8 @@ import { TextController } from "@/components/forms";
 import { FormActionsTypes } from "@/consts";
 import { FilePickerError, platform } from "@/platform";
 import type { MemoryFilePicker } from "@/platform/memory/file_picker";
-import { signInAs } from "@/testing/account";
 import { withDevService } from "@/testing/service";
+import { signIn } from "@/testing/signed_in";
 import { type JsonMap, jsonMap } from "@/toolkit/json";
 import { _NewTicketState, _RepliesState, _SupportState, attachmentName, ticketBadge } from "./support";
 
@@ -41,7 +41,7 @@ function sheet(ticketId: number | null = 14) {
 }
 
 beforeEach(async () => {
-  await signInAs("student");
+  await signIn("student");
 });
 
 test.each([

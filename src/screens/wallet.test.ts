@@ -1,7 +1,7 @@
 // The wallets' transactions against the development service, and their description texts.
 import { initials } from "@/config";
-import { signInAs } from "@/testing/account";
 import { withDevService } from "@/testing/service";
+import { signIn } from "@/testing/signed_in";
 import { jsonMap } from "@/toolkit/json";
 import { _StudentWalletState } from "./wallet_student";
 import { _TeacherWalletState } from "./wallet_teacher";
@@ -28,7 +28,7 @@ test.each([
 });
 
 test("the student's pages come at offsets 0, 10 and 20 and nothing more; leaving waits for each", async () => {
-  await signInAs("student");
+  await signIn("student");
   const s = new _StudentWalletState();
   s.initState();
   await s.list.start();
@@ -49,13 +49,13 @@ test("the student's pages come at offsets 0, 10 and 20 and nothing more; leaving
 });
 
 test("a credited purchase is the newest transaction of the buyer", async () => {
-  await signInAs("teacher");
+  await signIn("teacher");
   const teacher = new _TeacherWalletState();
   teacher.initState();
   await teacher.list.start();
   expect(teacher.transactions).toHaveLength(3);
 
-  await signInAs("student");
+  await signIn("student");
   const { NetworkHelper } = await import("@/components/net");
   await new NetworkHelper().requestJSON("/api/app/financial/completePurchase", {
     fields: new Map<string, unknown>([
