@@ -125,6 +125,25 @@ export function PVPageSpinner() {
   );
 }
 
+/** A whole list's place: the page spinner while it loads, the placeholder when it is empty. */
+export function PVListBody({
+  loading,
+  empty,
+  emptyText,
+  emptyIcon,
+  children,
+}: {
+  loading: boolean;
+  empty: boolean;
+  emptyText: string;
+  emptyIcon: string;
+  children: ReactNode;
+}) {
+  if (loading) return <PVPageSpinner />;
+  if (empty) return <NothingToShowPlaceHolder text={emptyText} icon={emptyIcon} />;
+  return <>{children}</>;
+}
+
 export function PVTextualDivider({ text }: { text: string }) {
   return (
     <div className="pv-textual-divider">

@@ -2,7 +2,7 @@
 // has not been used copies its code, as it arrived, to the clipboard; the wallet-charge sheet
 // then takes it from there.
 import { showSnackbar } from "@/components/dialogs";
-import { NothingToShowPlaceHolder, PVPageSpinner, PVSvg } from "@/components/misc";
+import { PVListBody, PVSvg } from "@/components/misc";
 import { NetworkHelper } from "@/components/net";
 import { PVScaffold } from "@/components/scaffold";
 import { getTranslate } from "@/components/utils/translate";
@@ -148,18 +148,19 @@ export default function Discounts(_: ScreenProps<"discounts">) {
         icon: <PVSvg path={ICON} color="white" width={24} />,
       }}
     >
-      {s.loading ? (
-        <PVPageSpinner />
-      ) : s.discounts.length === 0 ? (
-        <NothingToShowPlaceHolder text={getTranslate("screen-discounts-empty")} icon={ICON} />
-      ) : (
+      <PVListBody
+        loading={s.loading}
+        empty={s.discounts.length === 0}
+        emptyText={getTranslate("screen-discounts-empty")}
+        emptyIcon={ICON}
+      >
         <div className="pv-coupons">
           {s.discounts.map((r, i) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: the list is replaced whole
             <DiscountItem key={i} record={r} odd={i % 2 === 1} onTap={() => s.tap(r)} />
           ))}
         </div>
-      )}
+      </PVListBody>
     </PVScaffold>
   );
 }

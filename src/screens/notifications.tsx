@@ -2,12 +2,7 @@
 // one as read, the sub-header's button marks them all; each successful marking sets the unread
 // count of the user model, which the dashboards' bell shows.
 
-import {
-  NothingToShowPlaceHolder,
-  PVCircularProgressIndicator,
-  PVPageSpinner,
-  PVSvg,
-} from "@/components/misc";
+import { PVCircularProgressIndicator, PVListBody, PVSvg } from "@/components/misc";
 import { NetworkHelper } from "@/components/net";
 import { PVScaffold } from "@/components/scaffold";
 import { PVSubHeaderAction, PVSubHeaderActionBox } from "@/components/sub_header_action";
@@ -155,18 +150,19 @@ export default function Notifications(_: ScreenProps<"notifications">) {
         right: action,
       }}
     >
-      {s.loading === FetchingTypes.all ? (
-        <PVPageSpinner />
-      ) : s.notifications.length === 0 ? (
-        <NothingToShowPlaceHolder text={getTranslate("screen-notifications-empty")} icon={ICON} />
-      ) : (
+      <PVListBody
+        loading={s.loading === FetchingTypes.all}
+        empty={s.notifications.length === 0}
+        emptyText={getTranslate("screen-notifications-empty")}
+        emptyIcon={ICON}
+      >
         <div className="pv-notifications-list">
           {s.notifications.map((r, i) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: the list changes only in place
             <NotificationCard key={i} record={r} onTap={() => s.tap(i)} />
           ))}
         </div>
-      )}
+      </PVListBody>
     </PVScaffold>
   );
 }

@@ -5,7 +5,7 @@ import { PVCachedImage } from "@/components/cached_image";
 import { showSnackbar } from "@/components/dialogs";
 import { FormState } from "@/components/form_state";
 import { PVFlatInput, TextController } from "@/components/forms";
-import { NothingToShowPlaceHolder, PVPageSpinner, PVSvg } from "@/components/misc";
+import { PVListBody, PVPageSpinner, PVSvg } from "@/components/misc";
 import { NetworkHelper } from "@/components/net";
 import { PVActionButton, PVScaffold } from "@/components/scaffold";
 import { PVSubHeaderAction } from "@/components/sub_header_action";
@@ -162,18 +162,19 @@ export default function Support(_: ScreenProps<"support">) {
         ),
       }}
     >
-      {s.tickets === null ? (
-        <PVPageSpinner />
-      ) : s.tickets.length === 0 ? (
-        <NothingToShowPlaceHolder text={getTranslate("screen-support-no-tickets")} icon={MESSAGES_ICON} />
-      ) : (
+      <PVListBody
+        loading={s.tickets === null}
+        empty={s.tickets?.length === 0}
+        emptyText={getTranslate("screen-support-no-tickets")}
+        emptyIcon={MESSAGES_ICON}
+      >
         <div className="pv-tickets">
-          {s.tickets.map((t, i) => (
+          {s.tickets?.map((t, i) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: the list is replaced whole
             <TicketCard key={i} ticket={t} uid={uid} onTap={() => void s.openTicket(t)} />
           ))}
         </div>
-      )}
+      </PVListBody>
     </PVScaffold>
   );
 }
