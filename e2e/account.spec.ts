@@ -1,7 +1,5 @@
-// The wallet, discount, support and notification screens in the browser, opened over a signed-in
-// user's page, against the development service.
-import { readFileSync } from "node:fs";
-import { join } from "node:path";
+// The profile, settings and sharing screens in the browser against the development service,
+// reached from a stand-in page of both dashboards.
 import type { Page } from "@playwright/test";
 import { expect, screenshot, test } from "./fixtures";
 import { buildHarness, type Harness } from "./harness";
@@ -13,195 +11,200 @@ test.beforeAll(async ({}, info) => {
   harness = await buildHarness("account", info.workerIndex);
 });
 
-const GUIDE = join(import.meta.dirname, "..", "dev-service", "fixtures", "files", "guide.pdf");
+/** The page on top of the stack; the pages under it stay in the document, hidden. */
 const top = (page: Page) => page.locator("section.pv-page:not(.pv-covered)").last();
+const dialog = (page: Page) => page.getByRole("dialog");
 
 async function shot(page: Page, name: string) {
   await page.waitForTimeout(350);
   await screenshot(page, name);
 }
 
-/** From the first start to the user's page. */
-async function signIn(page: Page, url: string, email = "student@parlevoria.test", password = "student-demo") {
+/** Starts the app, chooses English on the way and signs the account in. */
+async function signIn(page: Page, url: string, email: string, password: string) {
   await harness.open(page, url);
+  const login = page.locator("main.pv-login");
   const chooser = page.getByRole("button", { name: "English" });
-  const field = page.getByPlaceholder("Enter your e-mail address");
-  await expect(field.or(chooser)).toBeVisible({ timeout: 20_000 });
+  await expect(login.or(chooser)).toBeVisible({ timeout: 20_000 });
   if (await chooser.isVisible()) {
     await chooser.click();
     await page.getByRole("button", { name: "Continue" }).click();
   }
-  await field.fill(email);
-  await page.getByPlaceholder("Enter your password").fill(password);
-  await page.getByRole("button", { name: "Sign in" }).click();
-  await expect(top(page)).toHaveAttribute("data-route", /^dashboard-/);
+  await top(page).getByPlaceholder("Enter your e-mail address").fill(email);
+  await top(page).getByPlaceholder("Enter your password").fill(password);
+  await top(page).getByRole("button", { name: "Sign in" }).click();
+  await expect(top(page).locator("main.pv-account-links")).toBeVisible();
 }
 
-async function back(page: Page) {
-  await top(page).getByRole("button", { name: "back" }).click();
+async function open(page: Page, title: string, route: string) {
+  await top(page).getByRole("button", { name: title }).click();
+  await expect(top(page)).toHaveAttribute("data-route", route);
 }
 
-test("notifications: one marked by a tap, the rest by mark-all; the unread count follows", async ({
-  page,
+test("a teacher edits the profile with dependent lists, reads the permissions and saves bank details", async ({
+  app,
   service,
 }) => {
-  await signIn(page, service.url);
-  await page.getByRole("button", { name: "Notifications" }).click();
-  const cards = top(page).getByTestId("notification");
-  await expect(cards).toHaveCount(5);
-  await shot(page, "notifications");
-  await cards.first().click();
-  await expect(cards.first()).toHaveClass(/pv-seen/);
-  await shot(page, "notifications-one-read");
-  await top(page).getByRole("button", { name: "Mark all as read" }).click();
-  await expect(top(page).locator(".pv-notification.pv-seen")).toHaveCount(5);
-  await expect(top(page).getByRole("button", { name: "Mark all as read" })).toHaveCount(0);
-  await back(page);
-  await expect(page.getByTestId("home-unread")).toHaveText("0");
+  await signIn(app, service.url, "teacher@parlevoria.test", "teacher-demo");
+  await open(app, "Profile", "profile");
+  const screen = top(app);
+  await expect(screen.getByLabel("E-mail")).toHaveValue("teacher@parlevoria.test");
+  await expect(screen.getByLabel("State")).toHaveText(/Bavaria/);
+  await expect(screen.getByText("(+49)")).toBeVisible();
+  await expect(screen.getByText("Jonas Ferreira")).toBeVisible();
+  await shot(app, "profile-teacher");
+  await screen.getByRole("button", { name: "Your picture" }).click();
+  await expect(app.getByRole("heading", { name: "Your picture" })).toBeVisible();
+  await shot(app, "profile-avatar-sheet");
+  await app.goBack();
+  await expect(app.getByRole("heading", { name: "Your picture" })).toHaveCount(0);
+
+  await screen.getByLabel("Country").selectOption({ label: "Spain" });
+  await expect(screen.getByText("(+34)")).toBeVisible();
+  await screen.getByLabel("State").selectOption({ label: "Andalusia" });
+  await screen.getByLabel("City").selectOption({ label: "Seville" });
+  await screen.getByLabel("Birth date").fill("05031990");
+  await expect(screen.getByLabel("Birth date")).toHaveValue("05-03-1990");
+  await screen.getByRole("button", { name: "Save profile" }).click();
+  // a changed country asks first
+  await expect(dialog(app)).toContainText("needs a confirmation code, which we send by SMS");
+  await shot(app, "profile-sms-question");
+  await dialog(app).getByRole("button", { name: "Yes" }).click();
+  await expect(dialog(app)).toContainText("Your profile has been saved.");
+  await dialog(app).getByRole("button", { name: "OK" }).click();
+  const saved = service.svc.log.filter((e) => e.path === "/api/app/account/saveProfile").at(-1);
+  expect(Object.fromEntries(saved!.fields.map((f) => [f.name, f.value]))).toMatchObject({
+    country: "724",
+    state: "31",
+    city: "410",
+    bdate: "05-03-1990",
+  });
+
+  await screen.getByRole("tab", { name: "Teaching" }).click();
+  await expect(screen.getByText("B1 Intermediate")).toBeVisible();
+  // two headings of "Beginner": its levels do not all follow each other
+  await expect(screen.locator(".pv-permission-proficiency", { hasText: "Beginner" })).toHaveCount(2);
+  // live sessions only: the cross under tasks, the check under live sessions
+  const b1 = screen.locator(".pv-permission-level", { hasText: "B1 Intermediate" });
+  await expect(b1.getByRole("img", { name: "Tasks: No" })).toBeVisible();
+  await expect(b1.getByRole("img", { name: "Live sessions: Yes" })).toBeVisible();
+  await screen.getByRole("button", { name: "French" }).click();
+  await expect(screen.getByText("You may not teach this language yet.")).toBeVisible();
+  await shot(app, "profile-teaching");
+
+  await screen.getByRole("tab", { name: "Accounting" }).click();
+  await expect(screen.getByLabel("IBAN")).toHaveValue("DE89 3704 0044 0532 0130 00");
+  await screen.getByLabel("Transit number").fill("00042");
+  await shot(app, "profile-accounting");
+  await screen.getByRole("button", { name: "privacy policy" }).click();
+  await expect(top(app)).toHaveAttribute("data-route", "privacy");
+  await app.goBack();
+  await expect(top(app)).toHaveAttribute("data-route", "profile");
+  await top(app).getByRole("button", { name: "Save bank details" }).click();
+  await expect(dialog(app)).toContainText("Your bank details have been saved.");
+  await dialog(app).getByRole("button", { name: "OK" }).click();
+  await top(app).getByRole("button", { name: "back" }).click();
+  await expect(top(app)).toHaveAttribute("data-route", "dashboard-teacher");
 });
 
-test("discounts: the three states, upper-cased codes, and a tap copies the code as it came", async ({
-  page,
-  context,
+test("a student's new e-mail address is confirmed by code and the student signs in with it", async ({
+  app,
   service,
 }) => {
-  await context.grantPermissions(["clipboard-read", "clipboard-write"]);
-  await signIn(page, service.url);
-  await page.getByRole("button", { name: "Discounts" }).click();
-  const coupons = top(page).getByTestId("coupon");
-  await expect(coupons).toHaveCount(5);
-  await expect(top(page).locator(".pv-coupon-consumed")).toHaveCount(1);
-  await expect(top(page).locator(".pv-coupon-unavailable")).toHaveCount(1);
-  await expect(top(page).locator(".pv-coupon-available")).toHaveCount(3);
-  await expect(top(page).getByText("WINTER5")).toBeVisible();
-  await shot(page, "discounts");
-  await top(page).locator(".pv-coupon-unavailable").click();
-  await expect(page.getByText("The code was copied.")).toBeVisible();
-  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe("winter5");
-  await page.evaluate(() => navigator.clipboard.writeText(""));
-  await top(page).locator(".pv-coupon-consumed").click({ force: true });
-  await page.waitForTimeout(200);
-  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe("");
+  await signIn(app, service.url, "student@parlevoria.test", "student-demo");
+  await open(app, "Profile", "profile");
+  const screen = top(app);
+  await expect(screen.getByRole("tab", { name: "Certificates" })).toBeVisible();
+  await expect(screen.getByLabel("State")).toHaveCount(0);
+  await screen.getByRole("tab", { name: "Certificates" }).click();
+  await expect(screen.getByText("You have no certificates yet.")).toBeVisible();
+  await screen.getByRole("tab", { name: "Profile" }).click();
+  await screen.getByLabel("E-mail").fill("mira@parlevoria.test");
+  await screen.getByRole("button", { name: "Save profile" }).click();
+  await expect(dialog(app)).toContainText("Changing your e-mail address needs a confirmation code");
+  await dialog(app).getByRole("button", { name: "Yes" }).click();
+  await expect(dialog(app)).toContainText("Enter the code we sent to your new e-mail address");
+  await dialog(app).getByRole("button", { name: "OK" }).click();
+  await expect(top(app)).toHaveAttribute("data-route", "verification");
+  await top(app).getByLabel("code").pressSequentially("246810");
+  await expect(dialog(app)).toContainText("Your new e-mail address is confirmed.");
+  await shot(app, "profile-email-confirmed");
+  await dialog(app).getByRole("button", { name: "OK" }).click();
+  await expect(top(app)).toHaveAttribute("data-route", "login");
+  await top(app).getByPlaceholder("Enter your e-mail address").fill("mira@parlevoria.test");
+  await top(app).getByPlaceholder("Enter your password").fill("student-demo");
+  await top(app).getByRole("button", { name: "Sign in" }).click();
+  await expect(top(app).locator("main.pv-account-links")).toBeVisible();
 });
 
-test("support: badges of every state, a ticket's messages, #007 in the list and #7 above its messages", async ({
-  page,
-  service,
-}) => {
-  await signIn(page, service.url);
-  await page.getByRole("button", { name: "Support" }).click();
-  const tickets = top(page).getByTestId("ticket");
-  await expect(tickets).toHaveCount(4);
-  await expect(top(page).locator(".pv-ticket-badge")).toHaveText([
-    "Answered",
-    "Waiting",
-    "Closed",
-    "Read only",
-  ]);
-  await expect(tickets.first()).toContainText("#007");
-  await shot(page, "support");
-  await tickets.first().click();
-  await expect(top(page)).toHaveAttribute("data-route", "replies");
-  await expect(top(page).locator(".pv-subheader-subtitle")).toHaveText("#7");
-  await expect(top(page).getByTestId("reply")).toHaveCount(2);
-  await expect(top(page).getByRole("button", { name: "Attachment" })).toHaveCount(2);
-  await shot(page, "replies");
-  await back(page);
-  await expect(top(page)).toHaveAttribute("data-route", "support");
-  await tickets.last().click();
-  await expect(top(page).getByRole("button", { name: "Read only" })).toBeVisible();
-  await top(page).getByRole("button", { name: "Read only" }).click();
-  await expect(page.locator(".pv-sheet")).toHaveCount(0);
+test("leaving the code entry by the system back keeps the old mobile number", async ({ app, service }) => {
+  await signIn(app, service.url, "teacher@parlevoria.test", "teacher-demo");
+  await fetch(`${service.url}/__control/verification-method`, {
+    method: "POST",
+    body: JSON.stringify("sms"),
+  });
+  // the app reads the method at start: sign in again under the SMS method
+  await app.reload();
+  await expect(top(app).locator("main.pv-account-links")).toBeVisible({ timeout: 20_000 });
+  await open(app, "Profile", "profile");
+  await top(app).getByLabel("Mobile number").fill("");
+  await top(app).getByLabel("Mobile number").pressSequentially("1510000000");
+  await expect(top(app).getByLabel("Mobile number")).toHaveValue("151-000-0000");
+  await top(app).getByRole("button", { name: "Save profile" }).click();
+  await expect(dialog(app)).toContainText("Changing your mobile number or country");
+  await dialog(app).getByRole("button", { name: "Yes" }).click();
+  await expect(dialog(app)).toContainText("Enter the code we sent by SMS");
+  await dialog(app).getByRole("button", { name: "OK" }).click();
+  await expect(top(app)).toHaveAttribute("data-route", "verification");
+  await app.goBack();
+  await expect(dialog(app)).toContainText("Your mobile number was not changed.");
+  await dialog(app).getByRole("button", { name: "OK" }).click();
+  await expect(top(app)).toHaveAttribute("data-route", "profile");
+  const saved = service.svc.log.filter((e) => e.path === "/api/app/account/saveProfile").at(-1);
+  expect(saved?.fields.find((f) => f.name === "cell")?.value).toBe("1510000000");
 });
 
-test("support: a reply written in the sheet shows under the ticket's messages", async ({ page, service }) => {
-  await signIn(page, service.url);
-  await page.getByRole("button", { name: "Support" }).click();
-  await top(page).getByTestId("ticket").nth(1).click();
-  await expect(top(page).getByTestId("reply")).toHaveCount(1);
-  await top(page).getByRole("button", { name: "Reply" }).click();
-  const sheet = page.locator(".pv-sheet");
-  await expect(sheet.getByText("Your reply")).toBeVisible();
-  await expect(sheet.getByLabel("Subject")).toHaveCount(0);
-  await sheet.getByLabel("Message").fill("It stops after two seconds on every try.");
-  await shot(page, "replies-sheet");
-  await sheet.getByRole("button", { name: "Send reply" }).click();
-  await expect(sheet).toHaveCount(0);
-  await expect(page.getByText("Your reply was sent.")).toBeVisible();
-  await expect(top(page).getByTestId("reply")).toHaveCount(2);
-  await expect(top(page).getByTestId("reply").last()).toContainText("every try");
-  await back(page);
-  await expect(top(page).locator(".pv-ticket-badge").nth(1)).toHaveText("Waiting");
+test("a new interface language restarts the app in it", async ({ app, service }) => {
+  await signIn(app, service.url, "student@parlevoria.test", "student-demo");
+  await open(app, "Settings", "settings");
+  // the language chooser on the way in cached the flags
+  await expect(top(app).getByText(/^\d+ files$/)).not.toHaveText("0 files");
+  await shot(app, "settings");
+  await top(app).getByRole("button", { name: "Clear" }).click();
+  await expect(top(app).getByText("0 Bytes")).toBeVisible();
+  await expect(top(app).getByText("0 files")).toBeVisible();
+  await top(app).getByRole("button", { name: "Language" }).click();
+  await expect(top(app)).toHaveAttribute("data-route", "select-language");
+  await top(app).getByRole("button", { name: "Deutsch" }).click();
+  await top(app).getByRole("button", { name: "Continue" }).click();
+  await expect(top(app)).toHaveAttribute("data-route", "settings");
+  await top(app).getByRole("button", { name: "Apply settings" }).click();
+  await expect(dialog(app)).toContainText("Die App startet in Ihrer neuen Sprache neu.");
+  await shot(app, "settings-new-language");
+  await dialog(app).getByRole("button", { name: "OK" }).click();
+  await expect(app.getByText("Neue Sprache wird übernommen, bitte warten ...")).toBeVisible();
+  await expect(top(app).locator("main.pv-account-links")).toBeVisible({ timeout: 10_000 });
+  await open(app, "Profil", "profile");
+  await expect(top(app).getByRole("tab", { name: "Zertifikate" })).toBeVisible();
+  await expect(top(app).getByRole("button", { name: "Profil speichern" })).toBeVisible();
+  await shot(app, "profile-german");
+  await top(app).getByRole("button", { name: "back" }).click();
+  await open(app, "Einstellungen", "settings");
+  await expect(top(app).getByText("Passwort ändern")).toBeVisible();
+  // a new start (the session still signed in) keeps the language
+  await app.reload();
+  await expect(top(app).locator("main.pv-account-links")).toBeVisible({ timeout: 20_000 });
+  await expect(top(app).getByRole("button", { name: "Einstellungen" })).toBeVisible();
 });
 
-test("wallets: the student's transactions page by page under the balance; the teacher's wallet", async ({
-  page,
-  service,
-}) => {
-  await signIn(page, service.url);
-  await page.getByRole("button", { name: "Wallet" }).click();
-  const cards = top(page).getByTestId("transaction");
-  await expect(cards).toHaveCount(10);
-  await expect(top(page).getByTestId("wallet-balance")).toHaveText("$0.0");
-  await expect(cards.nth(2)).toContainText("Live session of 30 minutes");
-  await expect(cards.nth(5)).toContainText("[SPRING1_10]");
-  await cards.nth(1).click();
-  await expect(cards.nth(1)).toHaveAttribute("aria-pressed", "true");
-  await shot(page, "wallet-student");
-  const list = top(page).getByTestId("paged-list");
-  for (const count of [20, 23]) {
-    await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-    await expect(cards).toHaveCount(count);
-  }
-  await back(page);
-  await top(page).getByRole("button", { name: "back" }).waitFor({ state: "detached" });
-});
-
-test("wallets: the teacher's wallet has no charge button", async ({ page, service }) => {
-  await signIn(page, service.url, "teacher@parlevoria.test", "teacher-demo");
-  await page.getByRole("button", { name: "Wallet" }).click();
-  await expect(top(page)).toHaveAttribute("data-route", "wallet-teacher");
-  await expect(top(page).getByTestId("transaction")).toHaveCount(3);
-  await expect(top(page).getByRole("button", { name: "Charge" })).toHaveCount(0);
-  await shot(page, "wallet-teacher");
-});
-
-test("support: a new ticket with a file, answered by the desk; its file downloads and opens", async ({
-  page,
-  service,
-}) => {
-  await signIn(page, service.url);
-  await page.getByRole("button", { name: "Support" }).click();
-  await expect(top(page).getByTestId("ticket")).toHaveCount(4);
-  await top(page).getByRole("button", { name: "New ticket" }).click();
-  const sheet = page.locator(".pv-sheet");
-  await sheet.getByLabel("Subject").fill("The invoice of December");
-  await sheet.getByLabel("Message").fill("The invoice shows the wrong address; a scan is attached.");
-  const chooser = page.waitForEvent("filechooser");
-  await sheet.getByRole("button", { name: "choose a file" }).click();
-  await (await chooser).setFiles(GUIDE);
-  await expect(sheet.getByLabel("Attachment")).toHaveValue(/^guide\.pdf \(\d+(\.\d+)? (Bytes|KB)\)$/);
-  await expect(sheet.getByRole("button", { name: "remove the file" })).toBeVisible();
-  await shot(page, "support-new-ticket");
-  await sheet.getByRole("button", { name: "Send ticket" }).click();
-  await expect(sheet).toHaveCount(0);
-  await expect(page.getByText("Your ticket was sent.")).toBeVisible();
-  const tickets = top(page).getByTestId("ticket");
-  await expect(tickets).toHaveCount(5);
-  await expect(tickets.first()).toContainText("The invoice of December");
-  await expect(tickets.first().locator(".pv-ticket-badge")).toHaveText("Answered");
-  await tickets.first().click();
-  const replies = top(page).getByTestId("reply");
-  await expect(replies).toHaveCount(2);
-  await expect(replies.last()).toContainText("We will look into it");
-  await shot(page, "support-new-ticket-replies");
-  const opened = page.waitForEvent("popup");
-  await replies.first().getByRole("button", { name: "Attachment" }).click();
-  await expect(page.getByText("Downloading the attachment")).toBeVisible();
-  const popup = await opened;
-  expect(popup.url()).toMatch(/^blob:/);
-  const sent = service.svc.log.find((e) => e.path === "/api/app/support/saveTicket");
-  expect(sent?.files).toEqual([
-    { name: "attachment", filename: "guide.pdf", size: readFileSync(GUIDE).length },
-  ]);
+test("sharing sends the address and keeps it for another send", async ({ app, service }) => {
+  await signIn(app, service.url, "student@parlevoria.test", "student-demo");
+  await open(app, "Invite a friend", "share");
+  await top(app).getByLabel("Your friend's e-mail").fill("friend@example.org");
+  await shot(app, "share");
+  await top(app).getByRole("button", { name: "Send invitation" }).click();
+  await expect(app.getByText("Your invitation is on its way.")).toBeVisible();
+  await expect(top(app).getByLabel("Your friend's e-mail")).toHaveValue("friend@example.org");
+  const shares = service.svc.controls.get("shares")?.(null) as Map<string, unknown>[];
+  expect(shares.map((s) => s.get("email"))).toEqual(["friend@example.org"]);
 });

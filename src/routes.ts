@@ -198,6 +198,9 @@ const screens: Partial<Record<RouteName, Screen>> = {
   replies: lazy(() => import("./screens/support").then((m) => ({ default: m.Replies }))),
   "wallet-student": lazy(() => import("./screens/wallet_student")),
   "wallet-teacher": lazy(() => import("./screens/wallet_teacher")),
+  profile: lazy(() => import("./screens/profile")),
+  settings: lazy(() => import("./screens/settings")),
+  share: lazy(() => import("./screens/share")),
 };
 const info: Screen = lazy(() => import("./screens/info"));
 screens.info = info;

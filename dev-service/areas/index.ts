@@ -9,6 +9,7 @@ import { registerLearn } from "./learn";
 import { registerLive } from "./live";
 import { registerMisc } from "./misc";
 import { registerNotifications } from "./notifications";
+import { registerProfile } from "./profile";
 import { registerSupport } from "./support";
 import { registerWallet } from "./wallet";
 
@@ -18,6 +19,7 @@ export function registerAreas(svc: DevService): void {
   registerAccount(svc);
   registerFinancial(svc);
   registerLearn(svc);
+  registerProfile(svc);
   registerFiles(svc);
   registerSupport(svc);
   registerNotifications(svc);

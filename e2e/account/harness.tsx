@@ -1,14 +1,16 @@
-// Test-only entry: the real start-up, bootstrap and login, with both dashboards' routes showing
-// a page that opens the wallet, discounts, support and notification screens and shows the user
-// model's balance and unread count. Never shipped.
+// Test-only entry: the real start-up, sign-in and bootstrap, with both dashboards' routes
+// showing a page of links to the account screens, until the dashboards and their drawer
+// open them. Never shipped.
 import { lazy } from "react";
 import { main } from "@/main";
 import { type RouteEntry, routeTable } from "@/routes";
 
 const table = new Map<string, RouteEntry>(routeTable);
-const home: RouteEntry = { screen: lazy(() => import("./home")), keys: {} };
-table.set("dashboard-student", home);
-table.set("dashboard-teacher", home);
+const links = lazy(() => import("./links"));
+for (const name of ["dashboard-student", "dashboard-teacher"] as const) {
+  const entry = table.get(name);
+  if (entry) table.set(name, { ...entry, screen: links });
+}
 
 document.documentElement.style.height = "100%";
 document.body.style.height = "100%";
