@@ -162,7 +162,7 @@ test("wallets: the teacher's wallet has no charge button", async ({ page, servic
   await page.getByRole("button", { name: "Wallet" }).click();
   await expect(top(page)).toHaveAttribute("data-route", "wallet-teacher");
   await expect(top(page).getByTestId("transaction")).toHaveCount(3);
-  await expect(top(page).getByRole("button", { name: "Charge" })).toHaveCount(0);
+  await expect(top(page).getByRole("button", { name: "Charge", exact: true })).toHaveCount(0);
   await shot(page, "wallet-teacher");
 });
 
@@ -204,4 +204,40 @@ test("support: a new ticket with a file, answered by the desk; its file download
   expect(sent?.files).toEqual([
     { name: "attachment", filename: "guide.pdf", size: readFileSync(GUIDE).length },
   ]);
+});
+
+test("wallet: a code copied from the discounts is pasted in the charge sheet and the store's purchase is credited", async ({
+  page,
+  context,
+  service,
+}) => {
+  await context.grantPermissions(["clipboard-read", "clipboard-write"]);
+  await signIn(page, service.url);
+  await page.getByRole("button", { name: "Wallet" }).click();
+  await expect(top(page).getByTestId("transaction")).toHaveCount(10);
+  await top(page).getByRole("button", { name: "Charge", exact: true }).click();
+  const sheet = page.locator(".pv-sheet");
+  await sheet.getByRole("button", { name: "25" }).click();
+  await sheet.getByRole("button", { name: "Explore Discounts" }).click();
+  await expect(top(page)).toHaveAttribute("data-route", "discounts");
+  await top(page).getByTestId("coupon").first().click();
+  await expect(page.getByText("The code was copied.")).toBeVisible();
+  await back(page);
+  await sheet.getByLabel("Discount code").focus();
+  await page.keyboard.press("Control+V");
+  await expect(sheet.getByLabel("Discount code")).toHaveValue("SPRING1");
+  await shot(page, "wallet-charge");
+  await sheet.getByRole("button", { name: "Charge wallet" }).click();
+  const store = page.getByRole("dialog", { name: "Development store" });
+  await expect(store).toContainText("Wallet charge 22");
+  await store.getByRole("button", { name: "Buy" }).click();
+  await expect(page.locator(".pv-snackbar")).toHaveText("Purchased!!!");
+  await page.goBack();
+  await expect(sheet).toHaveCount(0);
+  // the open wallet is not reloaded; the next opening lists the credited charge first
+  await back(page);
+  await page.getByRole("button", { name: "Wallet" }).click();
+  const first = top(page).getByTestId("transaction").first();
+  await expect(first).toContainText("$25");
+  await expect(first).toContainText("Wallet charged (in-app purchase) charge_22");
 });
