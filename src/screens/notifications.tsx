@@ -103,7 +103,6 @@ function NotificationCard({ record, onTap }: { record: JsonMap; onTap: () => voi
       type="button"
       className={`pv-notification${seen ? " pv-seen" : ""}`}
       onClick={onTap}
-      aria-label={subject}
       data-testid="notification"
     >
       <span className="pv-notification-icon">
