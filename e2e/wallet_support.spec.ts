@@ -241,3 +241,28 @@ test("wallet: a code copied from the discounts is pasted in the charge sheet and
   await expect(first).toContainText("$25");
   await expect(first).toContainText("Wallet charged (in-app purchase) charge_22");
 });
+
+test("empty lists show their placeholders: a tester without tickets, notifications or transactions", async ({
+  page,
+  service,
+}) => {
+  // the tester's pending dashboard notifications would open their pages on every return
+  const users = service.svc.state.get<Map<string, unknown>[]>("users");
+  for (const u of users)
+    if ((u.get("uinfo") as Map<string, unknown>).get("uid") === 1300) u.set("dashboardNotifs", []);
+  await signIn(page, service.url, "tester@parlevoria.test", "tester-demo");
+  for (const [button, text] of [
+    ["Support", "You have no support tickets yet."],
+    ["Notifications", "You have no notifications."],
+    ["Wallet", "No transactions yet."],
+  ] as const) {
+    await page.getByRole("button", { name: button }).click();
+    await expect(top(page).getByText(text)).toBeVisible();
+    if (button === "Wallet") {
+      await expect(top(page).getByTestId("wallet-balance")).toHaveCount(0);
+      await shot(page, "wallet-empty");
+    }
+    await back(page);
+    await expect(top(page)).toHaveAttribute("data-route", "dashboard-student");
+  }
+});
