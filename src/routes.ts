@@ -198,6 +198,7 @@ const screens: Partial<Record<RouteName, Screen>> = {
   replies: lazy(() => import("./screens/support").then((m) => ({ default: m.Replies }))),
   "wallet-student": lazy(() => import("./screens/wallet_student")),
   "wallet-teacher": lazy(() => import("./screens/wallet_teacher")),
+  "dashboard-student": lazy(() => import("./screens/dashboard_student")),
   profile: lazy(() => import("./screens/profile")),
   settings: lazy(() => import("./screens/settings")),
   share: lazy(() => import("./screens/share")),

@@ -5,6 +5,7 @@ import { type Obj, obj, readJson } from "../json";
 import { type DevService, serviceErrors } from "../server";
 import { fixture } from "../state";
 import { signedInUser, uidOf } from "./account";
+import { balanceOf, setBalance } from "./live";
 import { recordCharge } from "./wallet";
 
 /** Whether a coupon's last day ("2027-03-31", or with a time) is before today. */
@@ -61,6 +62,7 @@ export function registerFinancial(svc: DevService): void {
       }),
     );
     recordCharge(svc.state, uidOf(user), credit, productId);
+    creditWallet(svc, user, credit);
     return obj({ status: true, credited: true });
   });
 
@@ -89,4 +91,10 @@ export function registerFinancial(svc: DevService): void {
 
   // The recorded purchase reports, for tests.
   svc.controls.set("purchases", () => [...purchases().values()]);
+}
+
+/** Adds a credit to the user's balance, which tells the user's dashboard. */
+function creditWallet(svc: DevService, user: Obj, credit: number): void {
+  if (credit <= 0) return;
+  setBalance(svc, uidOf(user), balanceOf(svc, uidOf(user)) + credit);
 }

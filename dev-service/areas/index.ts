@@ -10,7 +10,9 @@ import { registerLive } from "./live";
 import { registerMisc } from "./misc";
 import { registerNotifications } from "./notifications";
 import { registerProfile } from "./profile";
+import { registerRealtime } from "./realtime";
 import { registerSupport } from "./support";
+import { registerTasks } from "./tasks";
 import { registerWallet } from "./wallet";
 
 export function registerAreas(svc: DevService): void {
@@ -24,6 +26,8 @@ export function registerAreas(svc: DevService): void {
   registerSupport(svc);
   registerNotifications(svc);
   registerWallet(svc);
+  registerRealtime(svc);
+  registerTasks(svc);
   registerLive(svc);
   registerAvatar(svc);
 }

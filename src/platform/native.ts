@@ -18,6 +18,7 @@ import {
   nativeSplash,
   nativeStatusBar,
 } from "./native/shell";
+import { createNativeWebSocket } from "./native/websocket";
 import type { Platform } from "./types";
 
 export function createNativePlatform(): Platform {
@@ -38,6 +39,7 @@ export function createNativePlatform(): Platform {
     push: nativePush,
     backButton: nativeBackButton,
     http: createNativeHttp(files),
+    webSocket: createNativeWebSocket(),
     urlLauncher: createNativeUrlLauncher(),
     fileOpener: createNativeFileOpener(),
     clipboard: createNativeClipboard(),
