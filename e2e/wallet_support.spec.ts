@@ -3,6 +3,7 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "@playwright/test";
+import type { Obj } from "../dev-service/json";
 import { expect, screenshot, test } from "./fixtures";
 import { buildHarness, type Harness } from "./harness";
 
@@ -247,9 +248,8 @@ test("empty lists show their placeholders: a tester without tickets, notificatio
   service,
 }) => {
   // the tester's pending dashboard notifications would open their pages on every return
-  const users = service.svc.state.get<Map<string, unknown>[]>("users");
-  for (const u of users)
-    if ((u.get("uinfo") as Map<string, unknown>).get("uid") === 1300) u.set("dashboardNotifs", []);
+  for (const u of service.svc.state.get<Obj[]>("users"))
+    if ((u.get("uinfo") as Obj).get("uid") === 1300) u.set("dashboardNotifs", []);
   await signIn(page, service.url, "tester@parlevoria.test", "tester-demo");
   for (const [button, text] of [
     ["Support", "You have no support tickets yet."],
