@@ -266,3 +266,55 @@ test("empty lists show their placeholders: a tester without tickets, notificatio
     await expect(top(page)).toHaveAttribute("data-route", "dashboard-student");
   }
 });
+
+/** Signed in on the browser's session, the app starts on the real student dashboard. */
+async function openDashboard(page: Page, url: string) {
+  const res = await page.request.post(`${url}/api/app/misc/login`, {
+    multipart: { email: "student@parlevoria.test", password: "student-demo" },
+  });
+  expect(res.ok()).toBe(true);
+  await page.goto(url);
+  await page.getByRole("button", { name: "Continue" }).click();
+  await expect(top(page)).toHaveAttribute("data-route", "dashboard-student");
+}
+
+test("the dashboard's bell opens the notifications; marking them all clears its badge", async ({
+  page,
+  service,
+}) => {
+  await openDashboard(page, service.url);
+  await page.getByRole("button", { name: "notifications, 3 unread" }).click();
+  await expect(top(page)).toHaveAttribute("data-route", "notifications");
+  await top(page).getByRole("button", { name: "Mark all as read" }).click();
+  await expect(top(page).getByRole("button", { name: "Mark all as read" })).toHaveCount(0);
+  await back(page);
+  await expect(page.getByRole("button", { name: "notifications", exact: true })).toBeVisible();
+});
+
+test("a top-up through the development store changes the balance on the dashboard and in the open wallet", async ({
+  page,
+  service,
+}) => {
+  await openDashboard(page, service.url);
+  const balance = page.locator(".pv-dashboard-balance");
+  await expect(balance).toHaveText("$25.0");
+  await balance.click();
+  await expect(top(page)).toHaveAttribute("data-route", "wallet-student");
+  await expect(top(page).getByTestId("wallet-balance")).toHaveText("$25.0");
+  await top(page).getByRole("button", { name: "Charge", exact: true }).click();
+  const sheet = page.locator(".pv-sheet");
+  await sheet.getByRole("button", { name: "50" }).click();
+  await sheet.getByRole("button", { name: "Charge wallet" }).click();
+  const store = page.getByRole("dialog", { name: "Development store" });
+  await expect(store).toContainText("Wallet charge 50");
+  await store.getByRole("button", { name: "Buy" }).click();
+  await expect(page.locator(".pv-snackbar")).toHaveText("Purchased!!!");
+  // the service publishes the new balance; the wallet under the sheet follows it
+  await expect(top(page).getByTestId("wallet-balance")).toHaveText("$75.0");
+  await page.goBack();
+  await expect(sheet).toHaveCount(0);
+  await shot(page, "wallet-topped-up");
+  await back(page);
+  await expect(top(page)).toHaveAttribute("data-route", "dashboard-student");
+  await expect(balance).toHaveText("$75.0");
+});
