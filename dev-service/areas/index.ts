@@ -9,9 +9,12 @@ import { registerFinancial } from "./financial";
 import { registerLearn } from "./learn";
 import { registerLive } from "./live";
 import { registerMisc } from "./misc";
+import { registerNotifications } from "./notifications";
 import { registerProfile } from "./profile";
 import { registerRealtime } from "./realtime";
+import { registerSupport } from "./support";
 import { registerTasks } from "./tasks";
+import { registerWallet } from "./wallet";
 
 export function registerAreas(svc: DevService): void {
   registerDev(svc);
@@ -22,6 +25,9 @@ export function registerAreas(svc: DevService): void {
   registerExam(svc);
   registerProfile(svc);
   registerFiles(svc);
+  registerSupport(svc);
+  registerNotifications(svc);
+  registerWallet(svc);
   registerRealtime(svc);
   registerTasks(svc);
   registerLive(svc);

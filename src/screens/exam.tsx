@@ -12,7 +12,7 @@ import { logger, navigatorKey } from "@/config";
 import { InfoTypes, MediaStatus, TaskViewTypes } from "@/consts";
 import { type Models, models as runModels } from "@/models";
 import { CountDown } from "@/models/countdown";
-import { examRecord, examResultRecord, mediaRecord, questionRecord } from "@/models/readers";
+import { examRecord, examResultRecord, mediaRecord, questionRecord, recordsOf } from "@/models/readers";
 import type { InfoMap, ScreenProps } from "@/routes";
 import { palette } from "@/theme/tokens";
 import { isJsonMap, type Json, type JsonMap, parseServiceTime } from "@/toolkit/json";
@@ -54,8 +54,6 @@ export function resultText(key: string, result: JsonMap): string {
 
 const resultView = (html: string) => <PVHtml html={html} className="pv-html pv-exam-result-desc" />;
 
-const recordsOf = (list: Json[]): JsonMap[] => list.filter(isJsonMap);
-
 export class _ExamState extends ScreenState {
   currentIndex = 0;
   questionCount = 0;
@@ -76,9 +74,7 @@ export class _ExamState extends ScreenState {
     private readonly now: () => number = Date.now,
   ) {
     super();
-    const raw = examRecord.get(examInfo, "questions");
-    this.questions = recordsOf(raw);
-    if (this.questions.length !== raw.length) logger.e("Exam questions that are not records were left out");
+    this.questions = recordsOf(examInfo.get("questions"), "exam questions");
   }
 
   get answers(): Map<string, number | null> {
@@ -220,7 +216,10 @@ export class _ExamState extends ScreenState {
     const title = getTranslate("screen-exam-placement-result-title");
     switch (kind) {
       case "registered":
-        this.models.learning.setLearnings(recordsOf(examResultRecord.get(result, "learnings")));
+        // Without learnings in the answer the held ones stay rather than being emptied.
+        if (result.get("learnings") != null)
+          this.models.learning.setLearnings(recordsOf(result.get("learnings"), "learnings"));
+        else logger.e("The registered result holds no learnings");
         this.replaceWithResult(
           new Map<string, unknown>([
             ["imageAsset", "assets/images/character-placement-done.png"],
@@ -302,7 +301,7 @@ export class _ExamState extends ScreenState {
     if (learnerPoints !== undefined)
       this.models.learning.setLearningItems(language, new Map([["gainedpoints", learnerPoints]]));
     const recent = result.get("recentTasks");
-    if (Array.isArray(recent)) this.models.learning.setRecentTasks(recordsOf(recent));
+    if (Array.isArray(recent)) this.models.learning.setRecentTasks(recordsOf(recent, "recent tasks"));
 
     const nav = navigatorKey.current;
     if (!nav) return;
