@@ -37,19 +37,14 @@ export const webOrientation: OrientationPort = {
   },
 };
 
-/** Notification permission through the Notification API; the browser build gets no push token. */
+/**
+ * The browser build has no push messaging and gets no token, so it never prompts: asking would
+ * hold the start-up on the browser's permission prompt for nothing. It reports the permission
+ * the page already has.
+ */
 export const webPush: PushPort = {
   initialize: async () => {},
-  async requestPermission() {
-    if (typeof Notification === "undefined") return false;
-    if (Notification.permission === "granted") return true;
-    if (Notification.permission === "denied") return false;
-    try {
-      return (await Notification.requestPermission()) === "granted";
-    } catch {
-      return false;
-    }
-  },
+  requestPermission: async () => typeof Notification !== "undefined" && Notification.permission === "granted",
   token: async () => null,
 };
 
