@@ -29,6 +29,8 @@ const MARKS = {
   dashboard: '[data-route^="dashboard-"]:not(.pv-covered) :is(h1, header, main)',
 } as const;
 type Mark = keyof typeof MARKS;
+/** What the watcher leaves on the page's window. */
+type Watched = { __pvMarks?: Record<string, number>; __pvWatch(name: string): void };
 
 // Installed in every document before its scripts: a frame loop that notes when each mark
 // first shows (performance.now(), from the navigation's start). Plain text, so that nothing the
@@ -65,20 +67,20 @@ const markWatcher = `(() => {
 /** Waits for a mark and gives its time; fails with a plain message when it never shows. */
 async function markTime(page: Page, mark: Mark): Promise<number> {
   try {
-    await page.waitForFunction((m) => (window as any).__pvMarks?.[m] !== undefined, mark, {
+    await page.waitForFunction((m) => (window as unknown as Watched).__pvMarks?.[m] !== undefined, mark, {
       timeout: WAIT_MS,
       polling: 100,
     });
   } catch {
     throw new Error(`"${mark}" did not show within ${WAIT_MS / 1000} s at ${page.url()}`);
   }
-  return page.evaluate((m) => (window as any).__pvMarks[m] as number, mark);
+  return page.evaluate((m) => (window as unknown as Watched).__pvMarks?.[m] ?? Number.NaN, mark);
 }
 
 /** Script URLs whose download had ended when the mark showed. */
 function scriptsBefore(page: Page, mark: Mark): Promise<string[]> {
   return page.evaluate((m) => {
-    const at = (window as any).__pvMarks[m] as number;
+    const at = (window as unknown as Watched).__pvMarks?.[m] ?? 0;
     return (performance.getEntriesByType("resource") as PerformanceResourceTiming[])
       .filter((e) => e.name.endsWith(".js") && e.responseEnd <= at)
       .map((e) => e.name);
@@ -142,7 +144,7 @@ async function signIn(page: Page): Promise<number> {
   await login.locator("input").first().fill("student@parlevoria.test");
   await login.locator('input[type="password"]').fill("student-demo");
   await login.locator('input[type="checkbox"]').check();
-  await page.evaluate(() => (window as any).__pvWatch("dashboard"));
+  await page.evaluate(() => (window as unknown as Watched).__pvWatch("dashboard"));
   const button = login.getByRole("button", { name: /sign in|anmelden/i }).first();
   await button.waitFor({ timeout: WAIT_MS });
   const clicked = await page.evaluate(() => {

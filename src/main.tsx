@@ -6,6 +6,7 @@ import { StrictMode } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { MyTransitionObserver, PVApp } from "./app";
 import { buildConfig } from "./build_config";
+import { getDownloadUrlLater } from "./components/utils/cache_keys";
 import { logger } from "./config";
 import { setAvatarLoader } from "./models/parlevoria_user";
 import { type Platform, platform, setPlatform } from "./platform";
@@ -35,9 +36,7 @@ export async function main(
   else await selectPlatform();
   const p = platform();
   // The user's picture needs a sealed file URL; the sealing code loads when a picture is first shown.
-  setAvatarLoader((payload, type) =>
-    import("./components/utils/file_urls").then((m) => m.getDownloadUrl(payload, type)),
-  );
+  setAvatarLoader(getDownloadUrlLater);
   await step(() => p.splash.keep());
   await step(() => p.statusBar.setColor(BRAND_PURPLE));
   const observer = new MyTransitionObserver();

@@ -1,6 +1,5 @@
 // Text inputs and drop-downs. None validates: each reports what the user entered to its owner.
 import { format } from "date-fns";
-import IMask from "imask";
 import {
   type ChangeEvent,
   type ReactNode,
@@ -11,6 +10,7 @@ import {
   useRef,
   useState,
 } from "react";
+import { logger } from "@/config";
 import type { Color } from "@/theme/tokens";
 import { PVSvg } from "./misc";
 
@@ -19,9 +19,55 @@ export type InputFormatter = (next: string, previous: string) => string;
 
 export const digitsOnlyFormatter: InputFormatter = (next) => next.replace(/\D+/g, "");
 
-/** A formatter that applies an input mask such as "000 000 0000". */
+type MaskCode = typeof import("imask").default;
+let maskCode: MaskCode | null = null;
+let maskCodeLoading: Promise<void> | null = null;
+
+/** Loads the input-mask code once; a field with a mask asks for it when it is first shown. */
+export function loadInputMasks(): Promise<void> {
+  maskCodeLoading ??= import("imask").then(
+    (m) => {
+      maskCode = m.default;
+    },
+    (e) => {
+      maskCodeLoading = null;
+      throw e;
+    },
+  );
+  return maskCodeLoading;
+}
+
+const maskFormatters = new WeakSet<InputFormatter>();
+
+/**
+ * A formatter that applies an input mask such as "000 000 0000". Until the mask code has
+ * arrived it leaves the text as typed; the field masks it then (see useInputMasks).
+ */
 export function maskFormatter(mask: string): InputFormatter {
-  return (next) => IMask.pipe(next, { mask });
+  const f: InputFormatter = (next) => (maskCode ? maskCode.pipe(next, { mask }) : next);
+  maskFormatters.add(f);
+  return f;
+}
+
+/**
+ * Loads the mask code when a field with a mask is shown, after its first paint, and then runs
+ * `reformat` so that anything typed before the code arrived is masked too.
+ */
+function useInputMasks(formatters: InputFormatter[] | undefined, reformat: () => void): void {
+  const masked = formatters?.some((f) => maskFormatters.has(f)) ?? false;
+  const latest = useRef(reformat);
+  latest.current = reformat;
+  useEffect(() => {
+    if (!masked || maskCode) return;
+    let alive = true;
+    loadInputMasks().then(
+      () => alive && latest.current(),
+      (e) => logger.e("The input-mask code did not load", e),
+    );
+    return () => {
+      alive = false;
+    };
+  }, [masked]);
 }
 
 function applyFormatters(formatters: InputFormatter[] | undefined, next: string, previous: string): string {
@@ -90,6 +136,12 @@ export function PVFormsInput({
     setText(next);
     onChanged(next);
   };
+  useInputMasks(inputFormatters, () => {
+    const next = applyFormatters(inputFormatters, text, text);
+    if (next === text) return;
+    setText(next);
+    onChanged(next);
+  });
   const hidden = password && !textShown;
   return (
     <div className="pv-forms-input">
@@ -222,6 +274,9 @@ export function PVFlatInput({
     setText(next);
     onChanged?.(next);
   };
+  useInputMasks(formatters, () => {
+    if (applyFormatters(formatters, text, text) !== text) change(text);
+  });
 
   const pickDate = (value: string) => {
     if (!value) return;
