@@ -2,7 +2,7 @@
 import { appConfig, defaultTranslations, initials, logger } from "@/config";
 import { JsonFileStorage } from "@/models/json_file_storage";
 import { type JsonMap, text } from "@/toolkit/json";
-import { CONFIG_FILE, getConfigItem, setConfigItem, updateConfigItem } from "./config_file";
+import { CONFIG_FILE, getConfigItem } from "./config_file";
 import { safeFileName } from "./files";
 
 /** The text of a translation key: current table, then the built-in text, then "No-Translate". */
@@ -42,7 +42,8 @@ export interface ApplyTranslateOptions {
 /**
  * Stores a translation table as its language's file (rewritten only when the checksum
  * changed), sets app-config "language" and gives the stored table. Callers make it current
- * themselves (initials.translates).
+ * themselves (initials.translates). "config.json" is written at most once: the new checksum
+ * and, when asked, the language in one cycle.
  */
 export async function applyTranslate(
   table: JsonMap | null | undefined,
@@ -53,24 +54,33 @@ export async function applyTranslate(
   // An identifier that is no plain file name is never written or read; the table still shows.
   if (!fileName) return table ?? new Map();
   const storage = new JsonFileStorage(fileName);
+  let changed = false;
+  const checksum = table?.get("checksum") ?? null;
   if (table) {
     const stored = await storage.readKey("checksum");
     logger.d(`Translate File Hash: ${stored ?? ""}`);
-    const checksum = table.get("checksum") ?? null;
     if (stored === undefined || stored !== checksum) {
       await storage.sameAs(table);
-      const checksums = await updateConfigItem("languages-checksums", (current) => {
-        const m: JsonMap = current instanceof Map ? current : new Map();
-        m.set(ident, checksum);
-        return m;
-      });
-      appConfig.set("languages-checksums", checksums);
+      changed = true;
     }
   }
-  const result = await new JsonFileStorage(fileName).readAll();
-  const storedIdent = result.get("ident");
+  // The object just written, or the file as read: no second read of it.
+  const result = await storage.readAll();
+  const storedIdent = result.get("ident") ?? null;
+  if (changed || saveAppConfigLanguage) {
+    let checksums: JsonMap | null = null;
+    await new JsonFileStorage(CONFIG_FILE).update((data) => {
+      if (changed) {
+        const current = data.get("languages-checksums");
+        checksums = current instanceof Map ? current : new Map();
+        checksums.set(ident, checksum);
+        data.set("languages-checksums", checksums);
+      }
+      if (saveAppConfigLanguage) data.set("language", storedIdent);
+    });
+    if (checksums) appConfig.set("languages-checksums", checksums);
+  }
   appConfig.set("language", typeof storedIdent === "string" ? storedIdent : null);
-  if (saveAppConfigLanguage) await setConfigItem("language", storedIdent ?? null);
   return result;
 }
 
