@@ -9,7 +9,10 @@ import { type Json, type JsonMap, stringifyJson, tryParseJson } from "@/toolkit/
 const known = new WeakMap<FilesPort, Map<string, string | null>>();
 function knownFiles(files: FilesPort): Map<string, string | null> {
   let m = known.get(files);
-  if (!m) known.set(files, (m = new Map()));
+  if (!m) {
+    m = new Map();
+    known.set(files, m);
+  }
   return m;
 }
 

@@ -1,14 +1,15 @@
 // The bootstrap's start and sign-out against the development service, on a real navigator.
+
+import { mkdtempSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { basename, join } from "node:path";
 import { appConfig, dashboardNotifs, navigatorKey, setDashboardNotifs, signIn } from "@/config";
 import { InitialsActions } from "@/consts";
 import { Models } from "@/models";
 import { PVIAP } from "@/models/iap";
-import { mkdtempSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { basename, join } from "node:path";
 import { overridePlatform, platform, setPlatform } from "@/platform";
-import { createNodeFiles } from "@/platform/node/files";
 import { type DevBillingStore, devUpdate } from "@/platform/dev/billing";
+import { createNodeFiles } from "@/platform/node/files";
 import { withDevService } from "@/testing/service";
 import { type JsonMap, jsonMap, parseJson } from "@/toolkit/json";
 import { Navigator } from "@/toolkit/navigator";
