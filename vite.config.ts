@@ -1,6 +1,6 @@
 import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
-import { defineConfig, loadEnv, type Plugin } from "vite";
+import { defineConfig, loadEnv, type Plugin, type Rollup } from "vite";
 
 // The development service's address; `npm start` sets it. The app calls its own origin and
 // the dev server forwards the API and the real-time socket, so both share one origin and one cookie.
@@ -42,8 +42,62 @@ function contentSecurityPolicy(mode: string, serve: boolean): Plugin {
   };
 }
 
+// The code every browser start needs before its first screen, loaded beside the entry instead of
+// being found one import at a time: the browser platform and the web half of the files plugin,
+// with the chunks they import (the bootstrap screen is part of the entry itself).
+const START_MODULES = [
+  /\/src\/platform\/web\.ts$/,
+  /\/@capacitor\/filesystem\/dist\/esm\/web\.js$/,
+  /\/src\/screens\/initials\.tsx$/,
+];
+
+function preloadStartChunks(): Plugin {
+  let base = "/";
+  return {
+    name: "pv-preload-start",
+    apply: "build",
+    configResolved(c) {
+      base = c.base;
+    },
+    transformIndexHtml: {
+      order: "post",
+      handler(html, ctx) {
+        const bundle = ctx.bundle;
+        if (!bundle) return html;
+        const chunks = Object.values(bundle).filter((c): c is Rollup.OutputChunk => c.type === "chunk");
+        const byName = new Map(chunks.map((c) => [c.fileName, c]));
+        const entry = chunks.find((c) => c.isEntry);
+        const loaded = new Set<string>();
+        const withEntry = (name: string) => {
+          if (loaded.has(name)) return;
+          loaded.add(name);
+          for (const i of byName.get(name)?.imports ?? []) withEntry(i);
+        };
+        if (entry) withEntry(entry.fileName);
+        const wanted: string[] = [];
+        const want = (name: string) => {
+          if (loaded.has(name) || wanted.includes(name)) return;
+          wanted.push(name);
+          for (const i of byName.get(name)?.imports ?? []) want(i);
+        };
+        for (const c of chunks) {
+          if (c.facadeModuleId && START_MODULES.some((m) => m.test(c.facadeModuleId!))) want(c.fileName);
+        }
+        return {
+          html,
+          tags: wanted.map((name) => ({
+            tag: "link",
+            attrs: { rel: "modulepreload", crossorigin: true, href: `${base}${name}` },
+            injectTo: "head" as const,
+          })),
+        };
+      },
+    },
+  };
+}
+
 export default defineConfig(({ mode, command }) => ({
-  plugins: [react(), contentSecurityPolicy(mode, command === "serve")],
+  plugins: [react(), contentSecurityPolicy(mode, command === "serve"), preloadStartChunks()],
   resolve: { alias: { "@": fileURLToPath(new URL("./src", import.meta.url)) } },
   server: {
     host: "127.0.0.1",
@@ -52,5 +106,17 @@ export default defineConfig(({ mode, command }) => ({
       "/centrifugo": { target: service, ws: true, changeOrigin: false },
     },
   },
-  build: { target: "es2022", sourcemap: false },
+  build: {
+    target: "es2022",
+    sourcemap: false,
+    rollupOptions: {
+      onwarn(warning, warn) {
+        // The route table loads every screen by import(); the entry also imports the bootstrap
+        // screen itself, which is meant: it is the first screen of every start.
+        if (warning.code === "INEFFECTIVE_DYNAMIC_IMPORT" && /screens\/initials\.tsx/.test(warning.message))
+          return;
+        warn(warning);
+      },
+    },
+  },
 }));

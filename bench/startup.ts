@@ -6,7 +6,8 @@
 // Every figure is read inside the page (performance.now() of the first frame that shows the
 // mark, against the navigation's start), so Playwright's own polling adds nothing.
 // Also reported: the gzipped JavaScript that arrived before the first screen showed.
-// Run: npx vite build && npx tsx bench/startup.ts [runs] [--dist DIR]
+// Run: npx vite build && npx tsx bench/startup.ts [runs] [--dist DIR] [--scripts]
+// (--scripts lists the scripts that arrived before the chooser showed).
 import { join, resolve } from "node:path";
 import { gzipSync } from "node:zlib";
 import { type Browser, chromium, type Page } from "@playwright/test";
@@ -116,6 +117,7 @@ const browser = await chromium.launch({
   args: ["--disable-gpu"],
 });
 const gzipped = new Map<string, number>();
+const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
 const sizeOf = (urls: string[]) => urls.reduce((sum, u) => sum + (gzipped.get(u) ?? 0), 0);
 
 const figures = {
@@ -165,7 +167,13 @@ async function appRound(round: number): Promise<void> {
   try {
     await page.goto(app.url);
     figures.firstStart.push(await markTime(page, "chooser"));
-    if (round === 0) jsFirstScreen = sizeOf(await scriptsBefore(page, "chooser"));
+    if (round === 0) {
+      const urls = await scriptsBefore(page, "chooser");
+      jsFirstScreen = sizeOf(urls);
+      if (argv.includes("--scripts"))
+        for (const u of urls)
+          console.log(`  before the chooser: ${u.replace(/^.*\//, "")} ${kb(gzipped.get(u) ?? 0)}`);
+    }
     // Keep the language it offers; the login screen follows.
     await page
       .locator('[data-route="select-language"]')
@@ -221,7 +229,6 @@ line("remembered device to the dashboard", figures.remembered, "<= 2.5x");
 console.log(
   `${"login submit to the dashboard".padEnd(40)} median ${median(figures.loginSubmit).toFixed(0).padStart(5)} ms  (min ${Math.min(...figures.loginSubmit).toFixed(0)}, max ${Math.max(...figures.loginSubmit).toFixed(0)}; target <= 400 ms)`,
 );
-const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
 console.log(
   `JavaScript before the first screen (gzipped): ${kb(jsFirstScreen)} to the chooser, ${kb(jsLogin)} to the login screen (target <= 120 KB)`,
 );

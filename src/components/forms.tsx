@@ -12,6 +12,7 @@ import {
 } from "react";
 import { logger } from "@/config";
 import type { Color } from "@/theme/tokens";
+import { afterNextPaint } from "@/toolkit/after_paint";
 import { PVSvg } from "./misc";
 
 /** Rewrites the text of a change; gets the new text and the text before it. */
@@ -60,10 +61,12 @@ function useInputMasks(formatters: InputFormatter[] | undefined, reformat: () =>
   useEffect(() => {
     if (!masked || maskCode) return;
     let alive = true;
-    loadInputMasks().then(
-      () => alive && latest.current(),
-      (e) => logger.e("The input-mask code did not load", e),
-    );
+    afterNextPaint()
+      .then(loadInputMasks)
+      .then(
+        () => alive && latest.current(),
+        (e) => logger.e("The input-mask code did not load", e),
+      );
     return () => {
       alive = false;
     };

@@ -20,6 +20,7 @@ import { ShowAlertTypes, VerificationMethods } from "@/consts";
 import { models } from "@/models";
 import { PVIAP } from "@/models/iap";
 import { platform } from "@/platform";
+import { preloadRoute } from "@/routes";
 import { isJsonMap, type JsonMap, text } from "@/toolkit/json";
 import type { RouteInfo } from "@/toolkit/navigator_types";
 import { useOptionalRoute } from "@/toolkit/navigator_view";
@@ -88,6 +89,8 @@ export class _LoginState extends SignInFormState {
   }
 
   async _doLogin(): Promise<void> {
+    // Most sign-ins end on the student dashboard: its code loads while the request runs.
+    preloadRoute("dashboard-student");
     const answer = await this.postForm("/api/app/misc/login", async () => {
       this.form.set("udid", await deviceUdid());
     });

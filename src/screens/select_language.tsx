@@ -12,6 +12,7 @@ import { appConfig, initials, logger, navigatorKey } from "@/config";
 import { FileDownloadTypes, SelectTypes, ShowAlertTypes } from "@/consts";
 import { type Models, models as runModels } from "@/models";
 import type { ScreenProps } from "@/routes";
+import { afterNextPaint } from "@/toolkit/after_paint";
 import { isJsonMap, type JsonMap, text } from "@/toolkit/json";
 import { useBackGuard } from "@/toolkit/navigator_view";
 import { ScreenState, useScreenState } from "@/toolkit/screen_state";
@@ -80,12 +81,14 @@ function LanguageFlag({ ident }: { ident: string }) {
   const made = useRef<Promise<string> | null>(null);
   useEffect(() => {
     let alive = true;
-    made.current ??= getDownloadUrlLater(
-      new Map([
-        ["type", "lng-flag"],
-        ["ident", ident],
-      ]),
-      FileDownloadTypes.view,
+    made.current ??= afterNextPaint().then(() =>
+      getDownloadUrlLater(
+        new Map([
+          ["type", "lng-flag"],
+          ["ident", ident],
+        ]),
+        FileDownloadTypes.view,
+      ),
     );
     made.current.then((u) => alive && setUrl(u)).catch((e) => logger.e("No flag URL", e));
     return () => {

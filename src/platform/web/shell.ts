@@ -25,10 +25,19 @@ export const webStatusBar: StatusBarPort = {
   },
 };
 
-/** Most browsers lock only in full screen; a refusal is not an error here. */
+/**
+ * Browsers lock the orientation only in full screen or in an installed app's own window;
+ * elsewhere the request is not made (it is refused, and start-up would wait for the refusal).
+ * A refusal is not an error here.
+ */
 export const webOrientation: OrientationPort = {
   async lockPortrait() {
     const o = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> };
+    const ownWindow =
+      !!document.fullscreenElement ||
+      (typeof matchMedia === "function" &&
+        matchMedia("(display-mode: fullscreen), (display-mode: standalone)").matches);
+    if (!ownWindow) return;
     try {
       await o?.lock?.("portrait-primary");
     } catch {

@@ -1,0 +1,77 @@
+// Views whose code loads on demand and that never suspend: once the module is there the view
+// renders in the same pass, and until then it renders nothing while it holds back the reveal of
+// the page it is on (see RevealHold). React's own lazy views suspend on every first render and
+// React then throttles the reveal of the suspended boundary, which shows as a blank page.
+import {
+  type ComponentType,
+  createContext,
+  createElement,
+  type FunctionComponent,
+  useContext,
+  useLayoutEffect,
+  useReducer,
+  useState,
+} from "react";
+
+/**
+ * Given by a page frame to the views in it: `hold()` keeps the page from being revealed until
+ * the function it returns has been called. A page with no holds left after a commit is ready.
+ */
+export const RevealHold = createContext<(() => () => void) | null>(null);
+
+export interface Preloadable<P> extends FunctionComponent<P> {
+  /** Starts loading the view's module (once) and settles when it is there. */
+  preload(): Promise<void>;
+  /** Whether the module is there, so the view renders at once. */
+  readonly loaded: boolean;
+}
+
+/** A view loaded by `load` the first time it is preloaded or rendered. */
+export function lazy<P>(load: () => Promise<{ default: ComponentType<P> }>): Preloadable<P> {
+  let component: ComponentType<P> | null = null;
+  let loading: Promise<void> | null = null;
+  const preload = (): Promise<void> => {
+    loading ??= load().then(
+      (m) => {
+        component = m.default;
+      },
+      (e) => {
+        // A later mount tries again (a chunk that failed once may load after a reconnect).
+        loading = null;
+        throw e;
+      },
+    );
+    return loading;
+  };
+
+  // biome-ignore lint/correctness/noComponentHookFactories: made once per module at load, as React's lazy is
+  function LazyView(props: P) {
+    const hold = useContext(RevealHold);
+    const [, rerender] = useReducer((n: number) => n + 1, 0);
+    const [failure, setFailure] = useState<{ error: unknown } | null>(null);
+    const waiting = component === null && failure === null;
+    useLayoutEffect(() => {
+      if (!waiting) return;
+      const release = hold?.();
+      let alive = true;
+      preload().then(
+        () => alive && rerender(),
+        (error) => alive && setFailure({ error }),
+      );
+      return () => {
+        alive = false;
+        release?.();
+      };
+    }, [waiting, hold]);
+    // A module that cannot be had is the route's error, for its error boundary to show.
+    if (failure) throw failure.error;
+    return component ? createElement(component as ComponentType<object>, props as object) : null;
+  }
+
+  return Object.assign(LazyView, {
+    preload,
+    get loaded() {
+      return component !== null;
+    },
+  });
+}
