@@ -13,6 +13,7 @@ import {
 import { logger } from "@/config";
 import type { Color } from "@/theme/tokens";
 import { afterNextPaint } from "@/toolkit/after_paint";
+import { loadOnce } from "@/toolkit/load_once";
 import { PVSvg } from "./misc";
 
 /** Rewrites the text of a change; gets the new text and the text before it. */
@@ -22,21 +23,13 @@ export const digitsOnlyFormatter: InputFormatter = (next) => next.replace(/\D+/g
 
 type MaskCode = typeof import("imask").default;
 let maskCode: MaskCode | null = null;
-let maskCodeLoading: Promise<void> | null = null;
 
 /** Loads the input-mask code once; a field with a mask asks for it when it is first shown. */
-export function loadInputMasks(): Promise<void> {
-  maskCodeLoading ??= import("imask").then(
-    (m) => {
-      maskCode = m.default;
-    },
-    (e) => {
-      maskCodeLoading = null;
-      throw e;
-    },
-  );
-  return maskCodeLoading;
-}
+export const loadInputMasks = loadOnce(() =>
+  import("imask").then((m) => {
+    maskCode = m.default;
+  }),
+);
 
 const maskFormatters = new WeakSet<InputFormatter>();
 

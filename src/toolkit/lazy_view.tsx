@@ -12,6 +12,7 @@ import {
   useReducer,
   useState,
 } from "react";
+import { loadOnce } from "./load_once";
 
 /**
  * Given by a page frame to the views in it: `hold()` keeps the page from being revealed until
@@ -29,20 +30,11 @@ export interface Preloadable<P> extends FunctionComponent<P> {
 /** A view loaded by `load` the first time it is preloaded or rendered. */
 export function lazy<P>(load: () => Promise<{ default: ComponentType<P> }>): Preloadable<P> {
   let component: ComponentType<P> | null = null;
-  let loading: Promise<void> | null = null;
-  const preload = (): Promise<void> => {
-    loading ??= load().then(
-      (m) => {
-        component = m.default;
-      },
-      (e) => {
-        // A later mount tries again (a chunk that failed once may load after a reconnect).
-        loading = null;
-        throw e;
-      },
-    );
-    return loading;
-  };
+  const preload = loadOnce(() =>
+    load().then((m) => {
+      component = m.default;
+    }),
+  );
 
   // biome-ignore lint/correctness/noComponentHookFactories: made once per module at load, as React's lazy is
   function LazyView(props: P) {
@@ -68,10 +60,9 @@ export function lazy<P>(load: () => Promise<{ default: ComponentType<P> }>): Pre
     return component ? createElement(component as ComponentType<object>, props as object) : null;
   }
 
-  return Object.assign(LazyView, {
-    preload,
-    get loaded() {
-      return component !== null;
-    },
-  });
+  // A getter, so `loaded` follows the module (Object.assign would copy its first value).
+  return Object.defineProperties(LazyView, {
+    preload: { value: preload },
+    loaded: { get: () => component !== null },
+  }) as Preloadable<P>;
 }
