@@ -1,11 +1,12 @@
 // The route table: every route name of the app, the type of its arguments, the kinds the route
 // generator checks them against, and the screen file, loaded with its route or ahead of it
-// (`preloadRoute`). Replace an entry's `screen` when its screen is built.
+// (`preloadRoute`). Replace an entry's `screen` when its screen is built. A screen's module is
+// fetched again once when the first fetch fails.
 import type { ComponentType, LazyExoticComponent } from "react";
 import { logger } from "./config";
 import { InfoTypes, InitialsActions, SelectTypes, TaskViewTypes, VerificationTypes } from "./consts";
 import type { JsonMap } from "./toolkit/json";
-import { lazy, type Preloadable } from "./toolkit/lazy_view";
+import { lazy, type Preloadable } from "./toolkit/lazy_screen";
 import type { RouteArgs } from "./toolkit/navigator_types";
 
 /** The info map of the information page's exam-result variant (texts, a view, an action). */
@@ -175,7 +176,7 @@ export function checkRouteArgs(
 // biome-ignore lint/suspicious/noExplicitAny: each screen takes its own route's arguments
 type AnyScreenProps = ScreenProps<any>;
 /**
- * A screen view. The table's own screens are `lazy` views of ./toolkit/lazy_view: loaded ahead
+ * A screen view. The table's own screens are `lazy` views of ./toolkit/lazy_screen: loaded ahead
  * with `preloadRoute`, shown without suspending; any other view (React's lazy ones too) serves.
  */
 export type Screen = (ComponentType<AnyScreenProps> | LazyExoticComponent<ComponentType<AnyScreenProps>>) & {
@@ -199,6 +200,9 @@ const screens: Partial<Record<RouteName, Screen>> = {
   initials: lazy(() => import("./screens/initials")),
   "fatal-error": lazy(() => import("./screens/fatal_error")),
   "select-language": lazy(() => import("./screens/select_language")),
+  profile: lazy(() => import("./screens/profile")),
+  settings: lazy(() => import("./screens/settings")),
+  share: lazy(() => import("./screens/share")),
 };
 const info: Screen = lazy(() => import("./screens/info"));
 screens.info = info;

@@ -3,6 +3,7 @@
 // to the user signed in on the session or through a valid remember value.
 import { type Obj, obj, readJson } from "../json";
 import { type DevService, serviceErrors } from "../server";
+import { fixture } from "../state";
 import { signedInUser, uidOf } from "./account";
 
 function productOf(local: string): string | null {
@@ -51,6 +52,24 @@ export function registerFinancial(svc: DevService): void {
       }),
     );
     return obj({ status: true, credited: true });
+  });
+
+  // Discount codes by user id: {id, code, percent, used, expire}.
+  svc.state.seed("discounts", () => fixture("discounts.json"));
+
+  // What a code is worth: an empty code is worth nothing; an unknown or used one is refused.
+  svc.on("/api/app/financial/getDiscount", (req) => {
+    const user = signedInUser(req);
+    if (!user) return serviceErrors({ session: ["Please sign in again."] });
+    const code = (req.get("code") ?? "").trim().toUpperCase();
+    if (!code) return obj({ discount: "", percent: "0" });
+    const uid = String((user.get("uinfo") as Obj).get("uid"));
+    const own = svc.state.get("discounts").get(uid);
+    const found = Array.isArray(own) ? (own as Obj[]).find((d) => d.get("code") === code) : undefined;
+    if (!found) return serviceErrors({ code: ["This discount code is not valid."] }, "Discount");
+    if (found.get("used") === "1")
+      return serviceErrors({ code: ["This discount code has been used already."] }, "Discount");
+    return obj({ discount: found.get("id") ?? "", percent: found.get("percent") ?? "0" });
   });
 
   // The recorded purchase reports, for tests.

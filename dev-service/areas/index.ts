@@ -1,15 +1,23 @@
 // Every area of the service registers its actions here.
 import type { DevService } from "../server";
 import { registerAccount } from "./account";
+import { registerAvatar } from "./avatar";
 import { registerDev } from "./dev";
 import { registerFiles } from "./files";
 import { registerFinancial } from "./financial";
+import { registerLearn } from "./learn";
+import { registerLive } from "./live";
 import { registerMisc } from "./misc";
+import { registerProfile } from "./profile";
 
 export function registerAreas(svc: DevService): void {
   registerDev(svc);
   registerMisc(svc);
   registerAccount(svc);
   registerFinancial(svc);
+  registerLearn(svc);
+  registerProfile(svc);
   registerFiles(svc);
+  registerLive(svc);
+  registerAvatar(svc);
 }

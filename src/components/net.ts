@@ -3,7 +3,7 @@
 import { appConfig, config, initials, logger, navigatorKey, signIn } from "@/config";
 import { InfoTypes, ShowAlertTypes } from "@/consts";
 import { platform } from "@/platform";
-import { ConnectionError, type HttpRequest, type HttpResponse } from "@/platform/types";
+import { ConnectionError, type FileWriter, type HttpRequest, type HttpResponse } from "@/platform/types";
 import { type Json, type JsonMap, parseJson } from "@/toolkit/json";
 import type { ArgsParam, RouteName } from "@/toolkit/navigator_types";
 import { showDlgAlert } from "./dialogs";
@@ -221,13 +221,15 @@ export class NetworkHelper {
     let written = false;
     try {
       const headers: Record<string, string> = digest ? { Etag: digest } : {};
+      // The writer opens with the first piece, so an answer without a body writes nothing.
+      let writer = null as Promise<FileWriter> | null;
       const res = await this.post(url, new Map([["app-config", appConfig]]), [], undefined, {
         headers,
         onDownloadProgress: onProgress,
         onBodyChunk: async (chunk) => {
-          if (written) await files.appendBytes(tmp, chunk);
-          else await files.writeBytes(tmp, chunk);
           written = true;
+          writer ??= files.openWrite(tmp);
+          await (await writer).write(chunk);
         },
       });
       if (res.status === 304) {
@@ -235,7 +237,9 @@ export class NetworkHelper {
         return true;
       }
       if (res.status !== 200) return false;
-      if (!written) await files.writeBytes(tmp, new Uint8Array(0));
+      if (writer) await (await writer).close();
+      else await files.writeBytes(tmp, new Uint8Array(0));
+      written = true;
       await files.rename(tmp, savePath);
       written = false;
       return true;

@@ -217,7 +217,79 @@ export const liveRequestSummaryRecord = recordReader("live-request summary", {
   canceled: "time?",
 });
 
+/** The profile record of the profile screen; every value is a text or none. */
+export const profileRecord = recordReader("profile", {
+  email: "text?",
+  name: "text?",
+  family: "text?",
+  gender: "text?",
+  bdate: "text?",
+  country: "text?",
+  state: "text?",
+  city: "text?",
+  cell: "text?",
+  "acc-number": "text?",
+  "acc-iban": "text?",
+  "acc-transit": "text?",
+  "acc-inst": "text?",
+});
+
+/** An entry of a drop-down list (genders, countries, states, cities): a whole-number id and a title. */
+export const listItemRecord = recordReader("list item", { id: "int?", title: "text" });
+
+/** A country of the profile's list, for the flag and dialling code of the mobile number. */
+export const countryRecord = recordReader("country", {
+  id: "text",
+  title: "text",
+  short: "text",
+  phonecode: "text?",
+});
+
+/** A level of a teaching permission: its proficiency's name and the permission words. */
+export const permissionLevelRecord = recordReader("permission level", {
+  proficiency: "text",
+  permissions: "list",
+});
+
+/** A subject title of live sessions ("/api/app/account/loadLiveTitles" "items"). */
+export const liveTitleRecord = recordReader("live title", {
+  id: "int?",
+  title: "text",
+});
+
+/** An asset of the teaching library. */
+export const assetRecord = recordReader("asset", {
+  id: "text",
+  title: "text",
+  code: "text",
+  mimetype: "text",
+  txt: "text?",
+  fname: "text",
+});
+
 // Records the later screens add go here, each one `recordReader` with the keys its screen
 // reads: the task record ("result" "task" of the task screen), the full live-request record
-// of the live-session screen, the exam record ("examInfo") with its questions and answers,
-// and the asset record of the teaching library.
+// of the live-session screen, the exam record ("examInfo") with its questions and answers.
+
+/** The media record of a task or a question ("count" for slides, "url" and "title" for links). */
+export const mediaRecord = recordReader("media", {
+  type: "text",
+  count: "int",
+  title: "text?",
+  url: "text",
+});
+
+/** An exam question; its "media" and "answers" are read by the question view. */
+export const questionRecord = recordReader("question", {
+  id: "text",
+  title: "text",
+  text: "text?",
+  answer: "int?",
+});
+
+/** One answer of a question. */
+export const answerRecord = recordReader("answer", {
+  id: "int?",
+  answer: "text",
+  correct: "bool",
+});

@@ -1,4 +1,5 @@
 // Password recovery: the account's e-mail address, or its country and mobile number.
+import { useId } from "react";
 import { PVFormsInput, PVFormsInputTitle } from "@/components/forms";
 import {
   PVMobileInput,
@@ -43,23 +44,20 @@ export default function Forgotpass() {
   const route = useOptionalRoute();
   const s = useScreenState(() => new _ForgotpassState(route));
   const email = initials.vrfMethod === VerificationMethods.email;
+  const fieldId = useId();
   return (
     <SignInStepPage
       className="pv-forgotpass"
       title={getTranslate("screen-forgotpass-title")}
       onBack={() => s.back()}
+      onSubmit={() => !s.busy && void s._doForgotpass()}
       subtitle={getTranslate("screen-forgotpass-subtitle")}
       subtitleLines={2}
       picture="assets/images/character-forgotpass.png"
-      action={
-        <SignInAction
-          busy={s.busy}
-          title={getTranslate("screen-forgotpass-btn-label")}
-          onPressed={() => void s._doForgotpass()}
-        />
-      }
+      action={<SignInAction busy={s.busy} title={getTranslate("screen-forgotpass-btn-label")} />}
     >
       <PVFormsInputTitle
+        htmlFor={fieldId}
         title={getTranslate(
           email ? "screen-forgotpass-field-email-label" : "screen-forgotpass-field-mobile-label",
         )}
@@ -70,10 +68,11 @@ export default function Forgotpass() {
           icon="assets/images/user.svg"
           keyboardType="email"
           lastField
+          hints={{ id: fieldId, name: "email", autoComplete: "email", autoCapitalize: "off" }}
           onChanged={(v) => s.form.set("email", v)}
         />
       ) : (
-        <PVMobileInput holder={s} />
+        <PVMobileInput holder={s} id={fieldId} lastField />
       )}
     </SignInStepPage>
   );

@@ -1,5 +1,5 @@
 // The sign-in screen: e-mail or country and mobile number, password and the remember box.
-
+import { useId } from "react";
 import { showDlgAlert } from "@/components/dialogs";
 import { PVFormsInput, PVFormsInputTitle } from "@/components/forms";
 import { colors, PVSvg } from "@/components/misc";
@@ -116,32 +116,38 @@ export default function Login() {
   const route = useOptionalRoute();
   const s = useScreenState(() => new _LoginState(route));
   const email = initials.vrfMethod === VerificationMethods.email;
+  const userId = useId();
+  const passwordId = useId();
   return (
-    <SignInPage className="pv-login">
+    <SignInPage className="pv-login" onSubmit={() => !s.busy && void s._doLogin()}>
       <div className="pv-login-brand">
         <PVSvg path="assets/images/parrot.svg" color={colors.purple} width={96} />
         <PVSvg path="assets/images/logo-type.svg" color={colors.purple} width={180} />
       </div>
       <div className="pv-signin-fields">
         <PVFormsInputTitle
+          htmlFor={userId}
           title={getTranslate(email ? "screen-login-field-email-label" : "screen-login-field-mobile-label")}
         />
         {email ? (
           <PVFormsInput
             hint={getTranslate("screen-login-field-email-placeholder")}
             icon="assets/images/user.svg"
+            keyboardType="email"
+            hints={{ id: userId, name: "email", autoComplete: "username", autoCapitalize: "off" }}
             onChanged={(v) => s.form.set("email", v)}
           />
         ) : (
-          <PVMobileInput holder={s} />
+          <PVMobileInput holder={s} id={userId} />
         )}
         <div className="pv-gap-20" />
-        <PVFormsInputTitle title={getTranslate("screen-login-field-password-label")} />
+        <PVFormsInputTitle htmlFor={passwordId} title={getTranslate("screen-login-field-password-label")} />
         <PVFormsInput
           hint={getTranslate("screen-login-field-password-placeholder")}
           icon="assets/images/key.svg"
           password
           lastField
+          hints={{ id: passwordId, name: "password", autoComplete: "current-password" }}
           onChanged={(v) => s.form.set("password", v)}
         />
         <div className="pv-login-options">
@@ -165,7 +171,6 @@ export default function Login() {
           busy={s.busy}
           title={getTranslate("screen-login-btn-label")}
           leading={<PVSvg path="assets/images/login.svg" color="#FFFFFF" width={24} />}
-          onPressed={() => void s._doLogin()}
         />
         <SignInFooter
           text={getTranslate("screen-login-newuser-label")}

@@ -1,18 +1,15 @@
 // The language chooser: the interface language (view) or a further language to learn (learn).
 // It closes with the service's answer and changes no model or configuration itself.
-import { useEffect, useRef, useState } from "react";
 import { PVButton, PVWaitingButton } from "@/components/buttons";
-import { PVCachedImage } from "@/components/cached_image";
 import { showDlgAlert } from "@/components/dialogs";
+import { LanguageFlag } from "@/components/language_flag";
 import { colors, NothingToShowPlaceHolder, PVPageTitle, PVSvg, PVTextualDivider } from "@/components/misc";
 import { NetworkHelper } from "@/components/net";
-import { cacheKeys, getDownloadUrlLater } from "@/components/utils/cache_keys";
 import { getTranslate } from "@/components/utils/translate";
-import { appConfig, initials, logger, navigatorKey } from "@/config";
-import { FileDownloadTypes, SelectTypes, ShowAlertTypes } from "@/consts";
+import { appConfig, initials, navigatorKey } from "@/config";
+import { SelectTypes, ShowAlertTypes } from "@/consts";
 import { type Models, models as runModels } from "@/models";
 import type { ScreenProps } from "@/routes";
-import { afterNextPaint } from "@/toolkit/after_paint";
 import { isJsonMap, type JsonMap, text } from "@/toolkit/json";
 import { useBackGuard } from "@/toolkit/navigator_view";
 import { ScreenState, useScreenState } from "@/toolkit/screen_state";
@@ -70,32 +67,6 @@ export class _SelectLanguageState extends ScreenState {
     const result = answer.get("result");
     this.close(isJsonMap(result) ? result.get(learn ? "learnings" : "translates") : undefined);
   }
-}
-
-/**
- * The language's flag through the media cache. Its file URL is made once, after the list has
- * been drawn: the file-token cipher is not needed to show the chooser.
- */
-function LanguageFlag({ ident }: { ident: string }) {
-  const [url, setUrl] = useState<string | null>(null);
-  const made = useRef<Promise<string> | null>(null);
-  useEffect(() => {
-    let alive = true;
-    made.current ??= afterNextPaint().then(() =>
-      getDownloadUrlLater(
-        new Map([
-          ["type", "lng-flag"],
-          ["ident", ident],
-        ]),
-        FileDownloadTypes.view,
-      ),
-    );
-    made.current.then((u) => alive && setUrl(u)).catch((e) => logger.e("No flag URL", e));
-    return () => {
-      alive = false;
-    };
-  }, [ident]);
-  return url ? <PVCachedImage imageUrl={url} cacheKey={cacheKeys.flag(ident)} width={20} /> : null;
 }
 
 function LanguageButton({

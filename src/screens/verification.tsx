@@ -85,16 +85,11 @@ export default function Verification({ args }: ScreenProps<"verification">) {
       className="pv-verification"
       title={getTranslate("screen-verification-title")}
       onBack={() => s.back()}
+      onSubmit={() => !s.busy && void s._doVerification()}
       subtitle={getTranslate(email ? "screen-verification-subtitle" : "screen-verification-subtitle-sms")}
       subtitleLines={3}
       picture="assets/images/character-mail-sent.png"
-      action={
-        <SignInAction
-          busy={s.busy}
-          title={getTranslate("screen-verification-btn-label")}
-          onPressed={() => void s._doVerification()}
-        />
-      }
+      action={<SignInAction busy={s.busy} title={getTranslate("screen-verification-btn-label")} />}
     >
       <PVPinInput length={CODE_LENGTH} onChanged={(code) => s.setCode(code)} />
     </SignInStepPage>

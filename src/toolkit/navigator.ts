@@ -141,6 +141,10 @@ export class Navigator extends ChangeNotifier implements NavigatorApi {
     return this.pushRoute<T>(new Route(null, {}, "sheet", build, { avoidKeyboard: true, ...options }));
   }
 
+  showDrawer<T = unknown>(build: (route: RouteInfo) => ReactNode): Promise<T | undefined> {
+    return this.pushRoute<T>(new Route(null, {}, "drawer", build, { barrierDismissible: true }));
+  }
+
   canPop(): boolean {
     return this.stack.length > 1;
   }

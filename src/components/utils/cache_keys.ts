@@ -35,7 +35,8 @@ export const cacheKeys = {
 } as const;
 
 /** The key of one slide from a slides template. */
-export const slideKey = (template: string, position: number) => template.replace("_INDX_", String(position));
+export const slideKey = (template: string, position: number) =>
+  template.replaceAll("_INDX_", String(position));
 
 /** The file URL of a request, as `getDownloadUrl` makes it; the cipher loads on first use. */
 export function getDownloadUrlLater(payload: Map<string, unknown>, type: FileDownloadTypes): Promise<string> {

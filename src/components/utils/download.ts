@@ -66,6 +66,44 @@ function fetchIntoCache(
   return downloadSlots.run(() => new NetworkHelper().download(url, path, digest, onProgress));
 }
 
+type ProgressListener = (received: number, total: number) => void;
+interface Transfer {
+  done: Promise<boolean>;
+  listeners: Set<ProgressListener>;
+}
+/**
+ * Transfers under way, by cache key. A download of a key that is already being fetched joins
+ * that transfer (and its progress) instead of starting a second one, so the cached file is never
+ * written by two transfers at once.
+ */
+const transfers = new Map<string, Transfer>();
+
+function sharedTransfer(
+  cacheKey: string,
+  run: (report: ProgressListener) => Promise<boolean>,
+  onProgress?: ProgressListener,
+): Promise<boolean> {
+  const held = transfers.get(cacheKey);
+  if (held) {
+    if (onProgress) held.listeners.add(onProgress);
+    return held.done;
+  }
+  const listeners = new Set<ProgressListener>(onProgress ? [onProgress] : []);
+  const transfer: Transfer = { listeners, done: Promise.resolve(false) };
+  transfer.done = run((received, total) => {
+    for (const l of [...listeners]) l(received, total);
+  })
+    .catch((e: unknown) => {
+      logger.e(e);
+      return false;
+    })
+    .finally(() => {
+      if (transfers.get(cacheKey) === transfer) transfers.delete(cacheKey);
+    });
+  transfers.set(cacheKey, transfer);
+  return transfer.done;
+}
+
 /** Keeps the progress dialog up this long after a run with it ends. */
 export const downloadDialogHold = { ms: 2000 };
 
@@ -108,13 +146,21 @@ export async function downloadFile(
     return failed();
   }
   const path = `${initials.docPath}/.cached/${cacheKey}`;
-  const digest = (await platform().files.exists(path)) ? await md5FileChecksum(path) : null;
+  const transfer = (onProgress?: ProgressListener) =>
+    sharedTransfer(
+      cacheKey,
+      async (report) => {
+        const digest = (await platform().files.exists(path)) ? await md5FileChecksum(path) : null;
+        return fetchIntoCache(url, path, digest, report);
+      },
+      onProgress,
+    );
 
   let ok = false;
   if (showDialog) {
     try {
       await showDlgLoading(options.desc ?? "", async (progress) => {
-        ok = await fetchIntoCache(url, path, digest, (received, total) => {
+        ok = await transfer((received, total) => {
           if (total > 0) progress.value = (received / total) * 100;
         });
         await sleep(downloadDialogHold.ms);
@@ -124,7 +170,7 @@ export async function downloadFile(
       logger.e(e);
     }
   } else {
-    ok = await fetchIntoCache(url, path, digest, options.onProgress);
+    ok = await transfer(options.onProgress);
   }
   if (!ok) return failed();
   if (action === FileDownloadActions.path) return path;

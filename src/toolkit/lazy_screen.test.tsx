@@ -1,6 +1,6 @@
 import { act, render, screen } from "@testing-library/react";
 import { Component, type ReactNode } from "react";
-import { lazy, RevealHold } from "./lazy_view";
+import { lazy, RevealHold } from "./lazy_screen";
 
 function deferred<T>() {
   let resolve!: (v: T) => void;
@@ -75,11 +75,11 @@ describe("views loaded on demand", () => {
     expect(load).toHaveBeenCalledTimes(1);
   });
 
-  test("a module that cannot be had is the view's error; a later mount tries again", async () => {
+  test("a module that cannot be had, tried twice, is the view's error; a later mount tries again", async () => {
     vi.spyOn(console, "error").mockImplementation(() => {});
     let attempt = 0;
     const View = lazy(async () => {
-      if (++attempt === 1) throw new Error("chunk gone");
+      if (++attempt <= 2) throw new Error("chunk gone");
       return { default: Hello };
     });
     const { counts, hold } = holdCounter();
@@ -90,7 +90,8 @@ describe("views loaded on demand", () => {
         </Boundary>
       </RevealHold.Provider>,
     );
-    expect(await screen.findByRole("alert")).toHaveTextContent("chunk gone");
+    expect(await screen.findByRole("alert")).toHaveTextContent("a screen's module could not be loaded");
+    expect(attempt).toBe(2);
     // the page is not held back for ever by a view that failed
     expect(counts.released).toBe(counts.held);
     first.unmount();

@@ -1,7 +1,9 @@
-// Views whose code loads on demand and that never suspend: once the module is there the view
-// renders in the same pass, and until then it renders nothing while it holds back the reveal of
-// the page it is on (see RevealHold). React's own lazy views suspend on every first render and
-// React then throttles the reveal of the suspended boundary, which shows as a blank page.
+// Screens whose code loads on demand. A module is fetched again once when the first fetch fails
+// (a dropped connection, a deploy in between), so one lost request does not cost the screen.
+// The views never suspend: once the module is there the view renders in the same pass, and until
+// then it renders nothing while it holds back the reveal of the page it is on (RevealHold).
+// React's own lazy views suspend on every first render and React then throttles the reveal of
+// the suspended boundary, which shows as a blank page.
 import {
   type ComponentType,
   createContext,
@@ -13,6 +15,24 @@ import {
   useState,
 } from "react";
 import { loadOnce } from "./load_once";
+
+/** A module that could not be fetched even on the second try. */
+export class ModuleLoadError extends Error {
+  constructor(cause: unknown) {
+    super("a screen's module could not be loaded", { cause });
+    this.name = "ModuleLoadError";
+  }
+}
+
+/** The loader, tried a second time when the first attempt fails. */
+export function retryingOnce<T>(load: () => Promise<T>): () => Promise<T> {
+  return () =>
+    load()
+      .catch(() => load())
+      .catch((e: unknown) => {
+        throw new ModuleLoadError(e);
+      });
+}
 
 /**
  * Given by a page frame to the views in it: `hold()` keeps the page from being revealed until
@@ -27,11 +47,15 @@ export interface Preloadable<P> extends FunctionComponent<P> {
   readonly loaded: boolean;
 }
 
-/** A view loaded by `load` the first time it is preloaded or rendered. */
+/**
+ * A view loaded by `load` (tried twice) the first time it is preloaded or rendered. A module
+ * that cannot be had is the view's error, a ModuleLoadError for the route's error boundary; a
+ * later mount tries again.
+ */
 export function lazy<P>(load: () => Promise<{ default: ComponentType<P> }>): Preloadable<P> {
   let component: ComponentType<P> | null = null;
   const preload = loadOnce(() =>
-    load().then((m) => {
+    retryingOnce(load)().then((m) => {
       component = m.default;
     }),
   );
@@ -55,7 +79,6 @@ export function lazy<P>(load: () => Promise<{ default: ComponentType<P> }>): Pre
         release?.();
       };
     }, [waiting, hold]);
-    // A module that cannot be had is the route's error, for its error boundary to show.
     if (failure) throw failure.error;
     return component ? createElement(component as ComponentType<object>, props as object) : null;
   }
