@@ -61,10 +61,16 @@ export const webPush: PushPort = {
  * Browser back: one extra history entry is kept armed, so each back press arrives here as a
  * popstate; it is then re-armed and the navigator decides what closes.
  */
+let armed = false;
+
 export const webBackButton: BackButtonPort = {
   onBack(handler) {
     const marker = { pvBack: true };
-    if (!(history.state && (history.state as { pvBack?: boolean }).pvBack)) {
+    // Armed once per loaded document, also after a reload: the entries armed before it belong
+    // to the document that was replaced, so going back to them would leave this one (or, as
+    // entries made without a user's gesture, be skipped by the browser altogether).
+    if (!armed) {
+      armed = true;
       history.replaceState({ pvBase: true }, "");
       history.pushState(marker, "");
     }
