@@ -51,6 +51,9 @@ const START_MODULES = [
   /\/src\/screens\/initials\.tsx$/,
 ];
 
+/** The Latin faces of the app's font, regular and bold. */
+const START_FONTS = /(^|\/)lexend-latin-(400|700)-normal-[^/]*\.woff2$/;
+
 function preloadStartChunks(): Plugin {
   let base = "/";
   return {
@@ -83,13 +86,30 @@ function preloadStartChunks(): Plugin {
         for (const c of chunks) {
           if (c.facadeModuleId && START_MODULES.some((m) => m.test(c.facadeModuleId!))) want(c.fileName);
         }
+        // The font of every text, so the first screen is laid out once, not again when it arrives.
+        const fonts = Object.values(bundle)
+          .filter((a) => a.type === "asset" && START_FONTS.test(a.fileName))
+          .map((a) => a.fileName);
         return {
           html,
-          tags: wanted.map((name) => ({
-            tag: "link",
-            attrs: { rel: "modulepreload", crossorigin: true, href: `${base}${name}` },
-            injectTo: "head" as const,
-          })),
+          tags: [
+            ...wanted.map((name) => ({
+              tag: "link",
+              attrs: { rel: "modulepreload", crossorigin: true, href: `${base}${name}` },
+              injectTo: "head" as const,
+            })),
+            ...fonts.map((name) => ({
+              tag: "link",
+              attrs: {
+                rel: "preload",
+                as: "font",
+                type: "font/woff2",
+                crossorigin: true,
+                href: `${base}${name}`,
+              },
+              injectTo: "head" as const,
+            })),
+          ],
         };
       },
     },

@@ -18,6 +18,7 @@ import { type Models, models as runModels } from "@/models";
 import { PVIAP } from "@/models/iap";
 import { platform } from "@/platform";
 import { preloadRoute, type ScreenProps } from "@/routes";
+import { afterNextPaint } from "@/toolkit/after_paint";
 import { isJsonMap, type JsonMap } from "@/toolkit/json";
 import type { Navigator, Route } from "@/toolkit/navigator";
 import { useRoute } from "@/toolkit/navigator_view";
@@ -175,7 +176,9 @@ export class _InitialsState extends ScreenState {
     const result = mapOrNull(answer.get("result")) ?? new Map();
     spreadInitResult(result, this.models);
     PVIAP.instance.setSignedIn(this.models.user.uinfo !== null);
-    preloadRoute(dashboardRoute(this.models.user.uinfo?.get("role")) ?? "login");
+    // The screen after the bootstrap loads now, or, when the chooser comes first, once it shows.
+    const next = dashboardRoute(this.models.user.uinfo?.get("role")) ?? "login";
+    if (!this.noInterfaceLanguage) preloadRoute(next);
 
     const table = mapOrNull(result.get("translates"));
     let written: Promise<void> = Promise.resolve();
@@ -186,9 +189,11 @@ export class _InitialsState extends ScreenState {
       written = applied.written;
     }
     if (this.noInterfaceLanguage) {
-      const chosen = await navigatorKey.current?.pushNamed("select-language", {
+      const choosing = navigatorKey.current?.pushNamed("select-language", {
         selectType: SelectTypes.view,
       });
+      void afterNextPaint().then(() => preloadRoute(next));
+      const chosen = await choosing;
       if (isJsonMap(chosen))
         initials.translates = await applyTranslate(chosen, { saveAppConfigLanguage: true });
     }
