@@ -27,7 +27,7 @@ const MARKS = {
   floor: 'input[type="password"]',
   chooser: '[data-route="select-language"] .pv-language',
   login: '[data-route="login"] input[type="password"]',
-  dashboard: '[data-route^="dashboard-"]:not(.pv-covered) :is(h1, header, main)',
+  dashboard: '[data-route="dashboard-student"] .pv-dashboard-card',
 } as const;
 type Mark = keyof typeof MARKS;
 /** What the watcher leaves on the page's window. */

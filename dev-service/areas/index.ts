@@ -9,6 +9,8 @@ import { registerLearn } from "./learn";
 import { registerLive } from "./live";
 import { registerMisc } from "./misc";
 import { registerProfile } from "./profile";
+import { registerRealtime } from "./realtime";
+import { registerTasks } from "./tasks";
 
 export function registerAreas(svc: DevService): void {
   registerDev(svc);
@@ -18,6 +20,8 @@ export function registerAreas(svc: DevService): void {
   registerLearn(svc);
   registerProfile(svc);
   registerFiles(svc);
+  registerRealtime(svc);
+  registerTasks(svc);
   registerLive(svc);
   registerAvatar(svc);
 }
