@@ -55,7 +55,9 @@ async function stopSampling(page: Page): Promise<Sampled> {
 
 /** The page on top, once it has come in wholly. */
 const settled = (page: Page, route: string) =>
-  expect(page.locator(`section.pv-page[data-route="${route}"]:not(.pv-pending):not(.pv-entering)`)).toBeVisible();
+  expect(
+    page.locator(`section.pv-page[data-route="${route}"]:not(.pv-pending):not(.pv-entering)`),
+  ).toBeVisible();
 
 test("no frame between two screens is empty: a first opening, going back, and a replacement", async ({
   page,

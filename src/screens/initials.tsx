@@ -192,7 +192,10 @@ export class _InitialsState extends ScreenState {
       const choosing = navigatorKey.current?.pushNamed("select-language", {
         selectType: SelectTypes.view,
       });
-      void afterNextPaint().then(() => preloadRoute(next));
+      // two frames: the chooser's own first commit may come after the next one
+      void afterNextPaint()
+        .then(afterNextPaint)
+        .then(() => preloadRoute(next));
       const chosen = await choosing;
       if (isJsonMap(chosen))
         initials.translates = await applyTranslate(chosen, { saveAppConfigLanguage: true });
