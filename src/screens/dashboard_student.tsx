@@ -100,11 +100,15 @@ export class _DashboardStudentState extends ScreenState {
 
   constructor(readonly models: Models = runModels) {
     super();
+    // Chosen before the first drawing, so the dashboard is drawn once at its start.
+    this._applyCurStatLang();
   }
 
   override initState(): void {
-    // The view was first drawn before this ran: draw it again with the selection.
-    this.setState(() => this._applyCurStatLang());
+    // The learnings may have changed between the state's making and the view's first commit.
+    const chosen = this.curStatLang;
+    this._applyCurStatLang();
+    if (this.curStatLang !== chosen) this.setState();
     this._initCentrifuge();
     applyDashboardNotifs({ dashboardCreated: true });
   }

@@ -89,10 +89,11 @@ export class _LoginState extends SignInFormState {
   }
 
   async _doLogin(): Promise<void> {
-    // Most sign-ins end on the student dashboard: its code loads while the request runs.
-    preloadRoute("dashboard-student");
     const answer = await this.postForm("/api/app/misc/login", async () => {
       this.form.set("udid", await deviceUdid());
+      // Most sign-ins end on the student dashboard: its code loads while the request runs,
+      // from a task of its own once the request has gone out.
+      setTimeout(() => preloadRoute("dashboard-student"), 0);
     });
     if (answer === false) return;
     const result = answer.get("result");
