@@ -21,6 +21,7 @@ import { models } from "@/models";
 import { PVIAP } from "@/models/iap";
 import { platform } from "@/platform";
 import { preloadRoute } from "@/routes";
+import { afterNextPaint } from "@/toolkit/after_paint";
 import { isJsonMap, type JsonMap, text } from "@/toolkit/json";
 import type { RouteInfo } from "@/toolkit/navigator_types";
 import { useOptionalRoute } from "@/toolkit/navigator_view";
@@ -80,6 +81,21 @@ export class _LoginState extends SignInFormState {
     ["remember", "no"],
   ]);
   rememberTicked = false;
+  /** The device's UDID, asked once the screen has been drawn; a login awaits it. */
+  private udid: Promise<string> | null = null;
+
+  override initState(): void {
+    super.initState();
+    // Once the screen shows, what a sign-in needs next is made ready while the user types: the
+    // UDID, and the code of the dashboard most sign-ins end on.
+    void afterNextPaint()
+      .then(afterNextPaint)
+      .then(() => {
+        if (!this.mounted) return;
+        this.udid ??= deviceUdid();
+        preloadRoute("dashboard-student");
+      });
+  }
 
   setRemember(ticked: boolean | null | undefined): void {
     this.setState(() => {
@@ -90,9 +106,10 @@ export class _LoginState extends SignInFormState {
 
   async _doLogin(): Promise<void> {
     const answer = await this.postForm("/api/app/misc/login", async () => {
-      this.form.set("udid", await deviceUdid());
-      // Most sign-ins end on the student dashboard: its code loads while the request runs,
-      // from a task of its own once the request has gone out.
+      this.udid ??= deviceUdid();
+      this.form.set("udid", await this.udid);
+      // Most sign-ins end on the student dashboard: its code loads while the request runs (when
+      // it has not yet), from a task of its own once the request has gone out.
       setTimeout(() => preloadRoute("dashboard-student"), 0);
     });
     if (answer === false) return;
