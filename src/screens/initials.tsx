@@ -18,7 +18,6 @@ import { type Models, models as runModels } from "@/models";
 import { PVIAP } from "@/models/iap";
 import { platform } from "@/platform";
 import { preloadRoute, type ScreenProps } from "@/routes";
-import { afterNextPaint } from "@/toolkit/after_paint";
 import { isJsonMap, type JsonMap } from "@/toolkit/json";
 import type { Navigator, Route } from "@/toolkit/navigator";
 import { useRoute } from "@/toolkit/navigator_view";
@@ -177,7 +176,7 @@ export class _InitialsState extends ScreenState {
     const result = mapOrNull(answer.get("result")) ?? new Map();
     spreadInitResult(result, this.models);
     PVIAP.instance.setSignedIn(this.models.user.uinfo !== null);
-    // The screen after the bootstrap loads now, or, when the chooser comes first, once it shows.
+    // The screen after the bootstrap loads now, or, when the chooser comes first, once it closes.
     const next = dashboardRoute(this.models.user.uinfo?.get("role")) ?? "login";
     if (!this.noInterfaceLanguage) preloadRoute(next);
 
@@ -190,14 +189,11 @@ export class _InitialsState extends ScreenState {
       written = applied.written;
     }
     if (this.noInterfaceLanguage) {
-      const choosing = navigatorKey.current?.pushNamed("select-language", {
+      const chosen = await navigatorKey.current?.pushNamed("select-language", {
         selectType: SelectTypes.view,
       });
-      // two frames: the chooser's own first commit may come after the next one
-      void afterNextPaint()
-        .then(afterNextPaint)
-        .then(() => preloadRoute(next));
-      const chosen = await choosing;
+      // The chooser's choice is made: the next screen loads while the choice is stored.
+      preloadRoute(next);
       if (isJsonMap(chosen))
         initials.translates = await applyTranslate(chosen, { saveAppConfigLanguage: true });
     }
