@@ -8,9 +8,12 @@ import { registerFinancial } from "./financial";
 import { registerLearn } from "./learn";
 import { registerLive } from "./live";
 import { registerMisc } from "./misc";
+import { registerNotifications } from "./notifications";
 import { registerProfile } from "./profile";
 import { registerRealtime } from "./realtime";
+import { registerSupport } from "./support";
 import { registerTasks } from "./tasks";
+import { registerWallet } from "./wallet";
 
 export function registerAreas(svc: DevService): void {
   registerDev(svc);
@@ -20,6 +23,9 @@ export function registerAreas(svc: DevService): void {
   registerLearn(svc);
   registerProfile(svc);
   registerFiles(svc);
+  registerSupport(svc);
+  registerNotifications(svc);
+  registerWallet(svc);
   registerRealtime(svc);
   registerTasks(svc);
   registerLive(svc);
