@@ -1,5 +1,5 @@
 // The sign-in screen: e-mail or country and mobile number, password and the remember box.
-import { useId } from "react";
+import { useEffect, useId } from "react";
 import { showDlgAlert } from "@/components/dialogs";
 import { PVFormsInput, PVFormsInputTitle } from "@/components/forms";
 import { PVSvg } from "@/components/misc";
@@ -85,17 +85,13 @@ export class _LoginState extends SignInFormState {
   /** The device's UDID, asked once the screen has been drawn; a login awaits it. */
   private udid: Promise<string> | null = null;
 
-  override initState(): void {
-    super.initState();
-    // Once the screen shows, what a sign-in needs next is made ready while the user types: the
-    // UDID, and the code of the dashboard most sign-ins end on.
-    void afterNextPaint()
-      .then(afterNextPaint)
-      .then(() => {
-        if (!this.mounted) return;
-        this.udid ??= deviceUdid();
-        preloadRoute("dashboard-student");
-      });
+  /**
+   * What a sign-in needs next, made ready while the user types once the screen shows: the UDID,
+   * and the code of the dashboard most sign-ins end on.
+   */
+  prepareSignIn(): void {
+    this.udid ??= deviceUdid();
+    preloadRoute("dashboard-student");
   }
 
   setRemember(ticked: boolean | null | undefined): void {
@@ -134,6 +130,15 @@ export class _LoginState extends SignInFormState {
 export default function Login() {
   const route = useOptionalRoute();
   const s = useScreenState(() => new _LoginState(route));
+  useEffect(() => {
+    let shown = true;
+    void afterNextPaint()
+      .then(afterNextPaint)
+      .then(() => shown && s.prepareSignIn());
+    return () => {
+      shown = false;
+    };
+  }, [s]);
   const email = initials.vrfMethod === VerificationMethods.email;
   const userId = useId();
   const passwordId = useId();
