@@ -105,6 +105,8 @@ type PagePhase = "pending" | "entering" | "shown";
 
 /** The entrance's length in navigator_view.css; a fallback ends it if its end event never comes. */
 const ENTRANCE_MS = 300;
+/** The longest a page whose route has closed waits on screen for the next page to render. */
+const LEAVING_MAX_MS = 500;
 
 /** Whether pages come in with their entrance (not where animations do not run, or are not wanted). */
 function entrancesRun(): boolean {
@@ -125,7 +127,20 @@ function usePageTransitions(routes: readonly Route[], topPage: Route | null) {
   if (topPage && !phases.current.has(topPage.id)) phases.current.set(topPage.id, "pending");
   const topDone = topPage === null || phases.current.get(topPage.id) === "shown";
   const behind = !topDone && shown.current !== topPage ? shown.current : null;
-  const leaving = behind && !routes.includes(behind) ? behind : null;
+  const candidate = behind && !routes.includes(behind) ? behind : null;
+  // A closed page waits only a moment for the next one to render: its screen (and what it holds
+  // open) must not outlive its route for long when the next page's code is slow to come.
+  const expired = useRef<number | null>(null);
+  const leaving = candidate && expired.current !== candidate.id ? candidate : null;
+  const topPending = topPage !== null && phases.current.get(topPage.id) === "pending";
+  useEffect(() => {
+    if (!leaving || !topPending) return;
+    const t = setTimeout(() => {
+      expired.current = leaving.id;
+      rerender();
+    }, LEAVING_MAX_MS);
+    return () => clearTimeout(t);
+  }, [leaving, topPending]);
 
   useLayoutEffect(() => {
     if (topPage && phases.current.get(topPage.id) === "shown") shown.current = topPage;
