@@ -11,6 +11,7 @@ import { registerMisc } from "./misc";
 import { registerProfile } from "./profile";
 import { registerRealtime } from "./realtime";
 import { registerTasks } from "./tasks";
+import { registerTeaching } from "./teaching";
 
 export function registerAreas(svc: DevService): void {
   registerDev(svc);
@@ -22,6 +23,7 @@ export function registerAreas(svc: DevService): void {
   registerFiles(svc);
   registerRealtime(svc);
   registerTasks(svc);
+  registerTeaching(svc);
   registerLive(svc);
   registerAvatar(svc);
 }
