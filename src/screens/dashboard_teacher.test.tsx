@@ -92,3 +92,20 @@ test("a teaching list: the system back waits for the page, the top-bar back does
   await waitFor(() => expect(nav.top?.name).not.toBe("teaching-tasks"));
   act(() => answer(false));
 });
+
+test("records of the wrong shape show what they can", async () => {
+  act(() => {
+    models.user.setTeaching(m('{"languagesCount":[],"taskLevelsCount":null,"liveLevelsCount":2}'));
+    models.teaching.setAssignedTasks([m('{"id":null,"title":["x"],"lastchange":5,"status":null}')]);
+    models.teaching.setAssignedLiveRequests([
+      m('{"id":"7","title":"Talk","levelName":[],"studentId":null,"status":"9","duration":30}'),
+    ]);
+  });
+  const { page, q } = await open("dashboard-teacher");
+  expect(page.querySelectorAll(".pv-dashboard-task")).toHaveLength(1);
+  expect(q.getByText("Talk")).toBeTruthy();
+  expect(q.getByTestId("student-placeholder")).toBeTruthy();
+  expect(page.querySelectorAll(".pv-teacher-hub-value")[2].textContent).toBe("2 to host");
+  fireEvent.click(page.querySelector(".pv-dashboard-task") as HTMLElement);
+  expect(q.getByText("Jonas Ferreira")).toBeTruthy();
+});
