@@ -96,12 +96,19 @@ test("the live sessions open for taking follow the real-time channel; the activi
   service,
 }) => {
   await openDashboard(page, service.url);
-  await dashboard(page).getByRole("button", { name: /Live sessions/ }).first().click();
+  await dashboard(page)
+    .getByRole("button", { name: /Live sessions/ })
+    .first()
+    .click();
   const lives = route(page, "teaching-livesessions");
   await expect(lives.locator(".pv-teaching-card")).toHaveCount(3);
   await expect(lives.locator(".pv-teaching-card").nth(1)).toContainText("General conversation");
   await expect(lives.locator(".pv-teaching-card").nth(1).getByTestId("student-placeholder")).toBeVisible();
-  publishToUser(service.svc, TEACHER, obj({ action: "updateLiveRequest", id: "512", statusTitle: "canceled" }));
+  publishToUser(
+    service.svc,
+    TEACHER,
+    obj({ action: "updateLiveRequest", id: "512", statusTitle: "canceled" }),
+  );
   await expect(lives.locator(".pv-teaching-card").first()).toContainText("Canceled");
   await shot(page, "teaching-livesessions");
   await lives.getByRole("button", { name: "back" }).click();

@@ -129,7 +129,7 @@ describe("the list of tasks open for taking", () => {
     const models = await teacher();
     const s = new _TeachingTasksState(models);
     await s._loadTeachingTasks();
-    service.svc.queueFault({ status: 500, path: "/api/app/teaching/tasks" });
+    service.svc.queueFault({ kind: "status", status: 500, path: "/api/app/teaching/tasks" });
     await s.list.reachedEnd();
     expect([models.teaching.getTeachingTasksCount(), s.list.total, s.list.offset, s.list.loading]).toEqual([
       10,
