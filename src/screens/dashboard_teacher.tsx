@@ -199,7 +199,6 @@ function BalanceCard({ state }: { state: _DashboardTeacherState }) {
     <button
       type="button"
       className="pv-teacher-card pv-teacher-balance"
-      aria-label={`${getTranslate("dashboard-teacher-balance-title")} ${state.balanceText()}`}
       onClick={() => state.open("wallet-teacher")}
     >
       <span className="pv-teacher-ring" data-fraction={fraction}>
