@@ -1,6 +1,7 @@
 // The plain page of a route whose screen is not built yet: its name and its arguments.
 import type { ScreenProps } from "@/routes";
 import { useRoute } from "@/toolkit/navigator_view";
+import "./placeholder.css";
 
 /** A readable form of an argument value (maps, lists, functions included). */
 export function describe(value: unknown): string {
