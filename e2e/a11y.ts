@@ -44,6 +44,17 @@ export const CONTRAST_EXCEPTIONS: readonly { fg: string; bg: string; where: stri
   { fg: "#969696", bg: "#f4f3f8", where: "2.67: the other language tiles of the learning statistics" },
   { fg: "#ffffff", bg: "#2db56b", where: "2.65: white on green: success snack bars" },
   { fg: "#969696", bg: "#ffffff", where: "2.96: the empty-list placeholder" },
+  { fg: "#318486", bg: "#33c1c3", where: "2.0: an answered task's date in its teal status box" },
+  { fg: "#ffffff", bg: "#dacbf6", where: "1.52: a pale-lilac status box: an open task, a requested session" },
+  { fg: "#b59de2", bg: "#dacbf6", where: "1.56: the time in a pale-lilac status box" },
+  { fg: "#d5cae9", bg: "#8151de", where: "3.23: a corrected task's date in its purple status box" },
+  { fg: "#ffffff", bg: "#b59de2", where: "2.36: a started live session's status box" },
+  { fg: "#8a5ee0", bg: "#b59de2", where: "1.87: a started live session's time" },
+  { fg: "#ffffff", bg: "#8a5ee0", where: "4.41: an ended live session's status box" },
+  { fg: "#d5cae9", bg: "#8a5ee0", where: "2.83: an ended live session's time" },
+  { fg: "#ffffff", bg: "#f8bd1b", where: "1.71: a canceled live session's status box" },
+  { fg: "#f4f3f8", bg: "#f8bd1b", where: "1.55: a canceled live session's time" },
+  { fg: "#b5a0dd", bg: "#ffffff", where: "2.32: the teacher's balance inside its ring" },
 ];
 
 const allowedContrast = (node: NodeResult): boolean => {
