@@ -8,10 +8,13 @@ import { registerFinancial } from "./financial";
 import { registerLearn } from "./learn";
 import { registerLive } from "./live";
 import { registerMisc } from "./misc";
+import { registerNotifications } from "./notifications";
 import { registerProfile } from "./profile";
 import { registerRealtime } from "./realtime";
+import { registerSupport } from "./support";
 import { registerTasks } from "./tasks";
 import { registerTeaching } from "./teaching";
+import { registerWallet } from "./wallet";
 
 export function registerAreas(svc: DevService): void {
   registerDev(svc);
@@ -21,6 +24,9 @@ export function registerAreas(svc: DevService): void {
   registerLearn(svc);
   registerProfile(svc);
   registerFiles(svc);
+  registerSupport(svc);
+  registerNotifications(svc);
+  registerWallet(svc);
   registerRealtime(svc);
   registerTasks(svc);
   registerTeaching(svc);
