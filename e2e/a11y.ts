@@ -55,6 +55,15 @@ export const CONTRAST_EXCEPTIONS: readonly { fg: string; bg: string; where: stri
   { fg: "#b5a0dd", bg: "#f3effd", where: "2.06: a seen notification's date" },
   { fg: "#aaaaaa", bg: "#777777", where: "1.93: an expired coupon's texts" },
   { fg: "#b5a0dd", bg: "#8151de", where: "2.17: a used coupon's texts" },
+  { fg: "#ffffff", bg: "#dacbf6", where: "1.52: a pale-lilac status box: an open task, a requested session" },
+  { fg: "#b59de2", bg: "#dacbf6", where: "1.56: the time in a pale-lilac status box" },
+  { fg: "#d5cae9", bg: "#8151de", where: "3.23: a corrected task's date in its purple status box" },
+  { fg: "#ffffff", bg: "#b59de2", where: "2.36: a started live session's status box" },
+  { fg: "#8a5ee0", bg: "#b59de2", where: "1.87: a started live session's time" },
+  { fg: "#ffffff", bg: "#8a5ee0", where: "4.41: an ended live session's status box" },
+  { fg: "#d5cae9", bg: "#8a5ee0", where: "2.83: an ended live session's time" },
+  { fg: "#f4f3f8", bg: "#f8bd1b", where: "1.55: a canceled live session's time" },
+  { fg: "#b5a0dd", bg: "#ffffff", where: "2.32: the teacher's balance inside its ring" },
 ];
 
 const allowedContrast = (node: NodeResult): boolean => {

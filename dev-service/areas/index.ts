@@ -14,6 +14,7 @@ import { registerProfile } from "./profile";
 import { registerRealtime } from "./realtime";
 import { registerSupport } from "./support";
 import { registerTasks } from "./tasks";
+import { registerTeaching } from "./teaching";
 import { registerWallet } from "./wallet";
 
 export function registerAreas(svc: DevService): void {
@@ -30,6 +31,7 @@ export function registerAreas(svc: DevService): void {
   registerWallet(svc);
   registerRealtime(svc);
   registerTasks(svc);
+  registerTeaching(svc);
   registerLive(svc);
   registerAvatar(svc);
 }
