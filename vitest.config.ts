@@ -9,6 +9,9 @@ export default defineConfig({
   test: {
     globals: true,
     env: { TZ: "UTC" },
+    // Console output goes straight to the terminal: a log line written by a late answer after a
+    // file's last test must not fail the run as a teardown error.
+    disableConsoleIntercept: true,
     projects: [
       {
         resolve: { alias },
