@@ -8,6 +8,8 @@ import { registerFinancial } from "./financial";
 import { registerLearn } from "./learn";
 import { registerLive } from "./live";
 import { registerMisc } from "./misc";
+import { registerReviews } from "./reviews";
+import { registerTeachingLibrary } from "./teaching_library";
 
 export function registerAreas(svc: DevService): void {
   registerDev(svc);
@@ -18,4 +20,6 @@ export function registerAreas(svc: DevService): void {
   registerFiles(svc);
   registerLive(svc);
   registerAvatar(svc);
+  registerTeachingLibrary(svc);
+  registerReviews(svc);
 }

@@ -37,6 +37,8 @@ export const palette = {
   statusViolet: "#8A5EE0", // live "started" sub colour, "ended" box
   statusPale: "#F4F3F8", // live "finished" and "canceled" sub colour
   statusCanceled: "#F8BD1B", // live "canceled" box
+  // teaching library
+  assetFolder: "#DDD7E9", // folder rows of the asset browser
 } as const;
 
 export type ColorToken = keyof typeof palette;
