@@ -4,15 +4,9 @@
 import type { Page } from "@playwright/test";
 import playwrightConfig from "../playwright.config";
 import { expect, screenshot, test } from "./fixtures";
-import { buildHarness, type Harness } from "./harness";
+import { buildHarness, type Harness, signInOnHarness, withFakeMicrophone } from "./harness";
 
-const base = playwrightConfig.use?.launchOptions ?? {};
-test.use({
-  launchOptions: {
-    ...base,
-    args: [...(base.args ?? []), "--use-fake-device-for-media-stream", "--use-fake-ui-for-media-stream"],
-  },
-});
+test.use({ launchOptions: withFakeMicrophone(playwrightConfig.use?.launchOptions) });
 
 let harness: Harness;
 // biome-ignore lint/correctness/noEmptyPattern: Playwright's fixture signature
@@ -37,16 +31,7 @@ async function control(url: string, action: string, body: unknown = null): Promi
 
 async function signIn(page: Page, url: string, who: "teacher" | "student") {
   await harness.open(page, url);
-  const chooser = page.getByRole("button", { name: "English" });
-  const email = page.getByPlaceholder("Enter your e-mail address");
-  await expect(email.or(chooser)).toBeVisible({ timeout: 20_000 });
-  if (await chooser.isVisible()) {
-    await chooser.click();
-    await page.getByRole("button", { name: "Continue" }).click();
-  }
-  await email.fill(`${who}@parlevoria.test`);
-  await page.getByPlaceholder("Enter your password").fill(`${who}-demo`);
-  await page.getByRole("button", { name: "Sign in" }).click();
+  await signInOnHarness(page, `${who}@parlevoria.test`, `${who}-demo`);
   await expect(page.getByRole("button", { name: "Write a note" })).toBeVisible();
 }
 
@@ -88,9 +73,15 @@ test("the library: folders, the path, chosen assets and the details", async ({ p
   await expect(sheet(page).locator(".pv-asset-crumb")).toHaveText(["Library", "Grammar", "Past tense"]);
   await shot(page, "tsheets-assets");
   await sheet(page).getByRole("button", { name: "..", exact: true }).click();
-  await expect(rows).toHaveText(["..", "Past tense", "Articles and genders, a one-page overview for beginners"]);
+  await expect(rows).toHaveText([
+    "..",
+    "Past tense",
+    "Articles and genders, a one-page overview for beginners",
+  ]);
   await shot(page, "tsheets-assets-grammar");
-  await sheet(page).getByRole("button", { name: /^Articles and genders/ }).click();
+  await sheet(page)
+    .getByRole("button", { name: /^Articles and genders/ })
+    .click();
   await expect(alert(page)).toContainText("Definite and indefinite articles");
   await shot(page, "tsheets-assets-details");
   await alert(page).getByRole("button", { name: "OK" }).click();
@@ -135,7 +126,9 @@ test("the violation report: the checks, then the saved report", async ({ page, s
   await sheet(page).getByRole("button", { name: "Send the report" }).click();
   await expect(log(page)).toHaveText("report: 3100");
   const reports = (await control(service.url, "reports")) as { title: string; desc: string }[];
-  expect(reports.map((r) => [r.title, r.desc])).toEqual([["3", " Two answers are the same, word for word. "]]);
+  expect(reports.map((r) => [r.title, r.desc])).toEqual([
+    ["3", " Two answers are the same, word for word. "],
+  ]);
 });
 
 test("the teacher rating: checklist, half stars, the success alert", async ({ page, service }) => {

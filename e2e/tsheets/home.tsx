@@ -43,9 +43,7 @@ export default function Home() {
         <PVButton title="Library of a level without assets" onPressed={() => pickAssets(19)} />
         <PVButton
           title="Report a violation"
-          onPressed={() =>
-            void reportViolation(7, 912, "task").then((r) => setLog(`report: ${r ?? "none"}`))
-          }
+          onPressed={() => void reportViolation(7, 912, "task").then((r) => setLog(`report: ${r ?? "none"}`))}
         />
         <PVButton
           title="Rate the teacher"

@@ -195,6 +195,6 @@ describe("the library", () => {
     await screen.findByText("There are no assets for this level yet.");
     expect(document.querySelector(".pv-asset-breadcrumb")).toBeNull();
     await press("Close");
-    expect((closed()?.value as JsonMap[]).map((a) => a.get("title"))).toEqual(["Study tips"]);
+    expect((closed()!.value as JsonMap[]).map((a) => a.get("title"))).toEqual(["Study tips"]);
   });
 });

@@ -3,37 +3,15 @@
 import { logger } from "@/config";
 import { ShowAlertTypes } from "@/consts";
 import { reviewResultRecord, violationTitleRecord } from "@/models/readers";
-import { isJsonMap, type Json } from "@/toolkit/json";
 import { useScreenState } from "@/toolkit/screen_state";
 import { showDlgAlert } from "./dialogs";
 import { FormState } from "./form_state";
-import { type DropDownEntry, PVFlatDropDown, PVFlatInput } from "./forms";
-import { inputIcon } from "./instruction_note_form";
+import { type DropDownEntry, PVFlatDropDown } from "./forms";
 import { PVActionButton } from "./scaffold";
+import { itemsOf, type ReviewProps, SheetTextInput } from "./sheet_parts";
 import { getTranslate } from "./utils/translate";
 import "./sheets.css";
 import "./teaching_sheets.css";
-
-/** What a rated or reported item is: a task or a live session. */
-export type ReviewedKind = "task" | "live";
-
-export interface ReviewProps {
-  /** The language's identifier. */
-  language: number;
-  type: ReviewedKind;
-  /** The task's or live request's identifier. */
-  ref: number;
-}
-
-/** The "items" list of a load answer's result; anything else is logged and gives none. */
-export function itemsOf(answer: Map<string, Json>, what: string): Json[] {
-  const result = answer.get("result");
-  const items = isJsonMap(result) ? result.get("items") : undefined;
-  if (items === undefined) return [];
-  if (Array.isArray(items)) return items;
-  logger.e(`${what}: items is not a list`, items);
-  return [];
-}
 
 export class _ReportViolationFormState extends FormState {
   titleItems: DropDownEntry[] = [];
@@ -129,14 +107,11 @@ export function ReportViolationForm({
         onChanged={(v) => s.chooseTitle(v)}
       />
       <span className="pv-gap-30" />
-      <PVFlatInput
+      <SheetTextInput
         label={getTranslate("dlg-violation-report-desc-label")}
         hint={getTranslate("dlg-violation-report-placement")}
-        suffix={inputIcon}
-        keyboardType="multiline"
         minLines={2}
         maxLines={5}
-        textHeight={2}
         onChanged={(t) => s.setDesc(t)}
       />
       <span className="pv-gap-40" />

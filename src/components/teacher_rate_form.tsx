@@ -8,10 +8,8 @@ import { asDouble } from "@/toolkit/json";
 import { useScreenState } from "@/toolkit/screen_state";
 import { showDlgAlert } from "./dialogs";
 import { FormState } from "./form_state";
-import { PVFlatInput } from "./forms";
-import { inputIcon } from "./instruction_note_form";
-import { itemsOf, type ReviewProps } from "./report_violation_form";
 import { PVActionButton } from "./scaffold";
+import { itemsOf, type ReviewProps, SheetTextInput } from "./sheet_parts";
 import { PVStarRating } from "./stars";
 import { getTranslate } from "./utils/translate";
 import "./sheets.css";
@@ -148,14 +146,10 @@ export function TeacherRateForm({ props, close }: { props: ReviewProps; close: (
       </div>
       <span className="pv-gap-20" />
       <p className="pv-rate-caption">{getTranslate("dlg-rate-teacher-comment-label")}</p>
-      <PVFlatInput
-        label=""
+      <SheetTextInput
         hint={getTranslate("dlg-rate-teacher-comment-placement")}
-        suffix={inputIcon}
-        keyboardType="multiline"
         minLines={1}
         maxLines={3}
-        textHeight={2}
         onChanged={(t) => s.setComment(t)}
       />
       <span className="pv-gap-20" />
