@@ -192,6 +192,9 @@ const screens: Partial<Record<RouteName, Screen>> = {
   initials: lazy(() => import("./screens/initials")),
   "fatal-error": lazy(() => import("./screens/fatal_error")),
   "select-language": lazy(() => import("./screens/select_language")),
+  profile: lazy(() => import("./screens/profile")),
+  settings: lazy(() => import("./screens/settings")),
+  share: lazy(() => import("./screens/share")),
 };
 const info: Screen = lazy(() => import("./screens/info"));
 screens.info = info;

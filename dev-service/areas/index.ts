@@ -8,6 +8,7 @@ import { registerFinancial } from "./financial";
 import { registerLearn } from "./learn";
 import { registerLive } from "./live";
 import { registerMisc } from "./misc";
+import { registerProfile } from "./profile";
 import { registerReviews } from "./reviews";
 import { registerTeachingLibrary } from "./teaching_library";
 
@@ -17,6 +18,7 @@ export function registerAreas(svc: DevService): void {
   registerAccount(svc);
   registerFinancial(svc);
   registerLearn(svc);
+  registerProfile(svc);
   registerFiles(svc);
   registerLive(svc);
   registerAvatar(svc);
