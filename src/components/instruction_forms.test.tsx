@@ -197,4 +197,36 @@ describe("the library", () => {
     await press("Close");
     expect((closed()!.value as JsonMap[]).map((a) => a.get("title"))).toEqual(["Study tips"]);
   });
+
+  it.each([
+    ['{"result":{"assets":[]}}', [], []],
+    [
+      '{"result":{"assets":{"path":{"a":1},"items":[null,{"id":3,"title":"Sheet","type":"media","icon":"https://x.test/a.svg"},"x"]}}}',
+      [],
+      [["Sheet", "assets/images/file.svg"]],
+    ],
+    [
+      '{"result":{"assets":{"error":null,"path":[{"id":"0","name":"Library"},{"id":null,"name":"Lost"}],"items":[{"title":"Odd","type":"folder","icon":"assets/images/note-text.svg"}]}}}',
+      ["Library", "Lost"],
+      [
+        ["..", "assets/images/arrow-back.svg"],
+        ["Odd", "assets/images/note-text.svg"],
+      ],
+    ],
+  ])("a library answered %s shows what it can", async (json, crumbs, rows) => {
+    service.svc.queueFault({ kind: "body", status: 200, path: "/api/app/teaching/assets", body: json });
+    await openLibrary();
+    const crumbTexts = [...document.querySelectorAll(".pv-asset-crumb")].map((c) => c.textContent);
+    expect(crumbTexts).toEqual(crumbs);
+    const shown = [...document.querySelectorAll(".pv-asset-row")].map((r) => [
+      r.textContent,
+      r.querySelector(".pv-svg")?.getAttribute("data-svg"),
+    ]);
+    expect(shown).toEqual(rows);
+    // a folder or path entry without a readable id asks for nothing
+    await act(async () => {
+      for (const b of screen.queryAllByRole("button", { name: /^(Lost|Odd)$/ })) fireEvent.click(b);
+    });
+    expect(libraryAsks()).toHaveLength(1);
+  });
 });
