@@ -9,7 +9,9 @@ import { registerLearn } from "./learn";
 import { registerLive } from "./live";
 import { registerMisc } from "./misc";
 import { registerProfile } from "./profile";
+import { registerRealtime } from "./realtime";
 import { registerReviews } from "./reviews";
+import { registerTasks } from "./tasks";
 import { registerTeachingLibrary } from "./teaching_library";
 
 export function registerAreas(svc: DevService): void {
@@ -20,6 +22,8 @@ export function registerAreas(svc: DevService): void {
   registerLearn(svc);
   registerProfile(svc);
   registerFiles(svc);
+  registerRealtime(svc);
+  registerTasks(svc);
   registerLive(svc);
   registerAvatar(svc);
   registerTeachingLibrary(svc);
