@@ -44,6 +44,17 @@ export const CONTRAST_EXCEPTIONS: readonly { fg: string; bg: string; where: stri
   { fg: "#969696", bg: "#f4f3f8", where: "2.67: the other language tiles of the learning statistics" },
   { fg: "#ffffff", bg: "#2db56b", where: "2.65: white on green: success snack bars" },
   { fg: "#969696", bg: "#ffffff", where: "2.96: the empty-list placeholder" },
+  { fg: "#969696", bg: "#faf8fe", where: "2.8: the empty-list placeholder on the lists' page colour" },
+  { fg: "#969696", bg: "#f3effd", where: "2.62: a transaction's reference and date" },
+  { fg: "#2db56b", bg: "#f3effd", where: "2.34: the amount of money received, on a transaction card" },
+  { fg: "#2db56b", bg: "#ffffff", where: "2.65: the amount of money received, on the selected card" },
+  { fg: "#ffffff", bg: "#f8bd1b", where: "1.71: the badge of a ticket waiting for an answer" },
+  { fg: "#ffffff", bg: "#777777", where: "4.48: the badge of a closed ticket, an expired coupon's title" },
+  { fg: "#318486", bg: "#33c1c3", where: "2.0: an unseen notification's date, an available coupon's texts" },
+  { fg: "#c2eced", bg: "#33c1c3", where: "1.41: white at 70 % on teal: an unseen notification's message" },
+  { fg: "#b5a0dd", bg: "#f3effd", where: "2.06: a seen notification's date" },
+  { fg: "#aaaaaa", bg: "#777777", where: "1.93: an expired coupon's texts" },
+  { fg: "#b5a0dd", bg: "#8151de", where: "2.17: a used coupon's texts" },
 ];
 
 const allowedContrast = (node: NodeResult): boolean => {

@@ -8,11 +8,14 @@ import { registerFinancial } from "./financial";
 import { registerLearn } from "./learn";
 import { registerLive } from "./live";
 import { registerMisc } from "./misc";
+import { registerNotifications } from "./notifications";
 import { registerProfile } from "./profile";
 import { registerRealtime } from "./realtime";
 import { registerReviews } from "./reviews";
+import { registerSupport } from "./support";
 import { registerTasks } from "./tasks";
 import { registerTeachingLibrary } from "./teaching_library";
+import { registerWallet } from "./wallet";
 
 export function registerAreas(svc: DevService): void {
   registerDev(svc);
@@ -22,6 +25,9 @@ export function registerAreas(svc: DevService): void {
   registerLearn(svc);
   registerProfile(svc);
   registerFiles(svc);
+  registerSupport(svc);
+  registerNotifications(svc);
+  registerWallet(svc);
   registerRealtime(svc);
   registerTasks(svc);
   registerLive(svc);
