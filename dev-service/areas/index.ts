@@ -3,6 +3,7 @@ import type { DevService } from "../server";
 import { registerAccount } from "./account";
 import { registerAvatar } from "./avatar";
 import { registerDev } from "./dev";
+import { registerExam } from "./exam";
 import { registerFiles } from "./files";
 import { registerFinancial } from "./financial";
 import { registerLearn } from "./learn";
@@ -23,6 +24,7 @@ export function registerAreas(svc: DevService): void {
   registerAccount(svc);
   registerFinancial(svc);
   registerLearn(svc);
+  registerExam(svc);
   registerProfile(svc);
   registerFiles(svc);
   registerSupport(svc);

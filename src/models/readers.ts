@@ -374,6 +374,41 @@ export const answerRecord = recordReader("answer", {
   correct: "bool",
 });
 
+/** The exam record ("examInfo"); its "exam" value goes back to the service as received. */
+export const examRecord = recordReader("exam", {
+  title: "text",
+  desc: "text",
+  count: "int?",
+  duration: "int",
+  qstype: "text",
+  created: "text?",
+  extitle: "text",
+  exsubtitle: "text",
+});
+
+/** The correction of an exam: its kind ("result") and the keys of that kind. */
+export const examResultRecord = recordReader("exam result", {
+  result: "text",
+  type: "text",
+  language: "text",
+  id: "int?",
+  proficiency: "int?",
+  level: "int?",
+  lesson: "int?",
+  gainedpoints: "map",
+});
+
+/** What the question demonstration shows of a question beside the question view. */
+export const questionDemoRecord = recordReader("question demo", {
+  languageName: "text",
+  proficiencyTitle: "text",
+  code: "text",
+  levelName: "text",
+  typeName: "text",
+  examTypeName: "text",
+  duration: "int",
+});
+
 /**
  * The records of an answer's list: a list of records, or a map of them (a keyed list); an empty
  * list stands for an empty map. Items that are no records are reported and left out.
