@@ -3,8 +3,8 @@
 // through its button, so a sheet dismissed otherwise leaves the caller's list as it was.
 import type { ReactNode } from "react";
 import { logger } from "@/config";
-import { assetPathRecord, assetRecord } from "@/models/readers";
-import { isJsonMap, type Json, type JsonMap, jsonMap, parseIntStrict } from "@/toolkit/json";
+import { assetPathRecord, assetRecord, recordsOf } from "@/models/readers";
+import { isJsonMap, type JsonMap, jsonMap, parseIntStrict } from "@/toolkit/json";
 import { useScreenState } from "@/toolkit/screen_state";
 import { PVButton, PVWaitingButton } from "./buttons";
 import { showAssetInfo } from "./dialogs";
@@ -17,17 +17,6 @@ import "./teaching_sheets.css";
 const PARENT_ICON = "assets/images/arrow-back.svg";
 /** The service names one of the app's own icons; anything else shows the default icon. */
 const OWN_ICON = /^assets\/images\/[a-z0-9-]+\.svg$/;
-
-const mapsOf = (v: Json | undefined, what: string): JsonMap[] => {
-  if (v === undefined) return [];
-  if (!Array.isArray(v)) {
-    logger.e(`Teaching library: ${what} is not a list`, v);
-    return [];
-  }
-  const maps = v.filter(isJsonMap);
-  if (maps.length !== v.length) logger.e(`Teaching library: ${what} holds entries that are no records`);
-  return maps;
-};
 
 export const isFolder = (asset: JsonMap) => assetRecord.get(asset, "type") === "folder";
 
@@ -86,13 +75,13 @@ export class _InstructionAssetFormState extends FormState {
   }
 
   get path(): JsonMap[] {
-    return mapsOf(this.assets.get("path"), "path");
+    return recordsOf(this.assets.get("path"), "asset library path");
   }
 
   /** The rows of the open folder: a ".." row to the folder above it, then its items. */
   get rows(): JsonMap[] {
     const path = this.path;
-    const items = mapsOf(this.assets.get("items"), "items");
+    const items = recordsOf(this.assets.get("items"), "asset library items");
     if (path.length < 2) return items;
     const up = assetPathRecord.get(path[path.length - 2], "id");
     const parentRow = jsonMap({
