@@ -4,15 +4,9 @@
 import type { Page } from "@playwright/test";
 import playwrightConfig from "../playwright.config";
 import { expect, screenshot, test } from "./fixtures";
-import { buildHarness, type Harness } from "./harness";
+import { buildHarness, type Harness, withFakeMicrophone } from "./harness";
 
-const base = playwrightConfig.use?.launchOptions ?? {};
-test.use({
-  launchOptions: {
-    ...base,
-    args: [...(base.args ?? []), "--use-fake-device-for-media-stream", "--use-fake-ui-for-media-stream"],
-  },
-});
+test.use({ launchOptions: withFakeMicrophone(playwrightConfig.use?.launchOptions) });
 
 let harness: Harness;
 // biome-ignore lint/correctness/noEmptyPattern: Playwright's fixture signature

@@ -3,7 +3,7 @@
 import { join } from "node:path";
 import type { Page } from "@playwright/test";
 import { expect, screenshot, test } from "./fixtures";
-import { buildHarness, type Harness } from "./harness";
+import { buildHarness, type Harness, signInOnHarness } from "./harness";
 
 let harness: Harness;
 // biome-ignore lint/correctness/noEmptyPattern: Playwright's fixture signature
@@ -31,16 +31,7 @@ async function control(url: string, action: string, body: unknown): Promise<unkn
 /** From the first start to the student's page. */
 async function signIn(page: Page, url: string) {
   await harness.open(page, url);
-  const chooser = page.getByRole("button", { name: "English" });
-  const email = page.getByPlaceholder("Enter your e-mail address");
-  await expect(email.or(chooser)).toBeVisible({ timeout: 20_000 });
-  if (await chooser.isVisible()) {
-    await chooser.click();
-    await page.getByRole("button", { name: "Continue" }).click();
-  }
-  await email.fill("student@parlevoria.test");
-  await page.getByPlaceholder("Enter your password").fill("student-demo");
-  await page.getByRole("button", { name: "Sign in" }).click();
+  await signInOnHarness(page, "student@parlevoria.test", "student-demo");
   await expect(top(page)).toHaveAttribute("data-route", "dashboard-student");
 }
 

@@ -12,9 +12,11 @@ import { registerMisc } from "./misc";
 import { registerNotifications } from "./notifications";
 import { registerProfile } from "./profile";
 import { registerRealtime } from "./realtime";
+import { registerReviews } from "./reviews";
 import { registerSupport } from "./support";
 import { registerTasks } from "./tasks";
 import { registerTeaching } from "./teaching";
+import { registerTeachingLibrary } from "./teaching_library";
 import { registerWallet } from "./wallet";
 
 export function registerAreas(svc: DevService): void {
@@ -34,4 +36,6 @@ export function registerAreas(svc: DevService): void {
   registerTeaching(svc);
   registerLive(svc);
   registerAvatar(svc);
+  registerTeachingLibrary(svc);
+  registerReviews(svc);
 }

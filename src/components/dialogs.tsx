@@ -2,7 +2,7 @@
 // global navigator and messenger keys.
 import { type ReactNode, useEffect, useRef } from "react";
 import { appScaffoldKey, logger, navigatorKey } from "@/config";
-import { ShowAlertTypes, SnackbarTypes } from "@/consts";
+import { InstructionTypes, ShowAlertTypes, SnackbarTypes } from "@/consts";
 import { palette } from "@/theme/tokens";
 import { doubleText, type Json, type JsonMap, parseDecimalStrict } from "@/toolkit/json";
 import type { RouteInfo } from "@/toolkit/navigator_types";
@@ -289,6 +289,96 @@ export function infoLink(note: string | null | undefined, linkText: string): Pro
         note={note}
         linkText={linkText}
         close={(result) => navigatorKey.current?.removeRoute(route, result)}
+      />
+    );
+  });
+}
+
+/** What a teaching instruction sheet is opened with; the level is the library's, for file. */
+export interface TeachingInstructionOptions {
+  levelId?: number;
+  /** The assets chosen so far; the sheet hands back an edited copy, never this list itself. */
+  currentAssets?: readonly JsonMap[] | null;
+}
+
+/**
+ * The teaching instruction sheet of the kind: settles with the note ("" when nothing was
+ * typed), the recording's path (none when no recording is kept) or the chosen assets; without
+ * a value when the sheet is closed any other way.
+ */
+export function teachingInstruction(
+  type: InstructionTypes.note | InstructionTypes.audio,
+): Promise<string | undefined>;
+export function teachingInstruction(
+  type: InstructionTypes.file,
+  options: TeachingInstructionOptions & { levelId: number },
+): Promise<JsonMap[] | undefined>;
+export function teachingInstruction(
+  type: InstructionTypes,
+  options?: TeachingInstructionOptions,
+): Promise<string | JsonMap[] | undefined>;
+export function teachingInstruction(
+  type: InstructionTypes,
+  options: TeachingInstructionOptions = {},
+): Promise<string | JsonMap[] | undefined> {
+  const closer = (route: RouteInfo) => (value?: string | JsonMap[]) =>
+    navigatorKey.current?.removeRoute(route, value);
+  switch (type) {
+    case InstructionTypes.note:
+      return openSheet<string>(async () => {
+        const { InstructionNoteForm } = await import("./instruction_note_form");
+        return (route) => <InstructionNoteForm close={closer(route)} />;
+      });
+    case InstructionTypes.audio:
+      return openSheet<string>(async () => {
+        const { InstructionVoiceRecordForm } = await import("./instruction_voice_form");
+        return (route) => <InstructionVoiceRecordForm close={closer(route)} />;
+      });
+    case InstructionTypes.file: {
+      const level = options.levelId;
+      if (level === undefined || !Number.isInteger(level)) {
+        logger.e("The teaching library needs the level it belongs to", level);
+        return Promise.resolve(undefined);
+      }
+      return openSheet<JsonMap[]>(async () => {
+        const { InstructionAssetForm } = await import("./instruction_asset_form");
+        return (route) => (
+          <InstructionAssetForm level={level} currentAssets={options.currentAssets} close={closer(route)} />
+        );
+      });
+    }
+  }
+}
+
+/** The violation report about a task or live session; settles with the saved report's id. */
+export function reportViolation(
+  language: number,
+  ref: number,
+  type: "task" | "live",
+): Promise<number | undefined> {
+  return openSheet<number>(async () => {
+    const { ReportViolationForm } = await import("./report_violation_form");
+    return (route) => (
+      <ReportViolationForm
+        props={{ language, ref, type }}
+        close={(report) => navigatorKey.current?.removeRoute(route, report)}
+      />
+    );
+  });
+}
+
+/** The student's rating of the teacher; settles with the teacher's new rating once saved. */
+export function rateTeacher(
+  language: number,
+  ref: number,
+  type: "task" | "live",
+): Promise<number | undefined> {
+  return openSheet<number>(async () => {
+    const { TeacherRateForm } = await import("./teacher_rate_form");
+    return (route) => (
+      <TeacherRateForm
+        props={{ language, ref, type }}
+        close={(rating) => navigatorKey.current?.removeRoute(route, rating)}
       />
     );
   });

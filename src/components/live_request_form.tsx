@@ -4,21 +4,14 @@ import { initials, logger, navigatorKey } from "@/config";
 import { ShowAlertTypes } from "@/consts";
 import { models } from "@/models";
 import { liveTitleRecord } from "@/models/readers";
-import {
-  doubleText,
-  isJsonMap,
-  type Json,
-  type JsonMap,
-  parseDecimalStrict,
-  parseIntStrict,
-  text,
-} from "@/toolkit/json";
+import { doubleText, isJsonMap, type Json, type JsonMap, parseDecimalStrict, text } from "@/toolkit/json";
 import type { RouteInfo } from "@/toolkit/navigator_types";
 import { useScreenState } from "@/toolkit/screen_state";
 import { chargeWallet, fundsOf, showDlgAlert, showInsufficientFunds } from "./dialogs";
 import { FormState } from "./form_state";
 import { type DropDownEntry, PVFlatDropDown, PVFlatInput } from "./forms";
 import { PVActionButton } from "./scaffold";
+import { intSetting } from "./utils/settings";
 import { getTranslate } from "./utils/translate";
 import "./sheets.css";
 
@@ -33,13 +26,6 @@ export interface LiveRequestFormProps {
 
 /** The routes that the insufficient-funds alert returns to before the charge sheet opens. */
 const FUNDS_RETURN = new Set(["language", "dashboard-student"]);
-
-/** A whole-number setting; null (and logged) when it is absent or not a whole number. */
-function intSetting(key: string): number | null {
-  const v = parseIntStrict(text(initials.settings, key, ""));
-  if (v === null) logger.e(`The setting "${key}" is not a whole number`);
-  return v;
-}
 
 /** The durations on offer: every multiple of the unit up to the largest number of units. */
 export function durationOptions(unit: number | null, maxUnits: number | null): DropDownEntry[] {

@@ -324,14 +324,40 @@ export const liveTitleRecord = recordReader("live title", {
   title: "text",
 });
 
-/** An asset of the teaching library. */
+/** An asset of the teaching library: a folder or a medium ("type"). */
 export const assetRecord = recordReader("asset", {
   id: "text",
   title: "text",
+  type: "text",
+  icon: "text?",
   code: "text",
   mimetype: "text",
   txt: "text?",
   fname: "text",
+});
+
+/** One folder of the teaching library's path, root first. */
+export const assetPathRecord = recordReader("asset path entry", {
+  id: "int?",
+  name: "text",
+});
+
+/** A violation title offered by "/api/app/account/loadViolationTitles". */
+export const violationTitleRecord = recordReader("violation title", {
+  id: "int?",
+  title: "text",
+});
+
+/** The result of a saved violation report ("report") or teacher rating ("rating"). */
+export const reviewResultRecord = recordReader("review result", {
+  report: "int?",
+  rating: "double?",
+});
+
+/** An item of the teacher-rating checklist; its "id" names its field. */
+export const checklistItemRecord = recordReader("checklist item", {
+  id: "text",
+  title: "text",
 });
 
 // Records the later screens add go here, each one `recordReader` with the keys its screen

@@ -43,6 +43,8 @@ export const palette = {
   statusCanceled: "#F8BD1B", // live "canceled" box
   // the statistics tiles of the student dashboard
   tileTrack: "#DBDADD", // bar track of a tile that is not selected
+  // teaching library
+  assetFolder: "#DDD7E9", // folder rows of the asset browser
 } as const;
 
 export type ColorToken = keyof typeof palette;
