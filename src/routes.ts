@@ -195,6 +195,7 @@ const screens: Partial<Record<RouteName, Screen>> = {
   profile: lazy(() => import("./screens/profile")),
   settings: lazy(() => import("./screens/settings")),
   share: lazy(() => import("./screens/share")),
+  task: lazy(() => import("./screens/task")),
 };
 const info: Screen = lazy(() => import("./screens/info"));
 screens.info = info;

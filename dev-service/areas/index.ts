@@ -9,6 +9,7 @@ import { registerLearn } from "./learn";
 import { registerLive } from "./live";
 import { registerMisc } from "./misc";
 import { registerProfile } from "./profile";
+import { registerTasks } from "./tasks";
 
 export function registerAreas(svc: DevService): void {
   registerDev(svc);
@@ -20,4 +21,5 @@ export function registerAreas(svc: DevService): void {
   registerFiles(svc);
   registerLive(svc);
   registerAvatar(svc);
+  registerTasks(svc);
 }
