@@ -15,18 +15,14 @@ describe("chip group", () => {
     expect(m.items).toBeNull();
   });
 
-  test.each([
-    "[;apple]",
-    "[apple;]",
-    "[apple;;pear]",
-    "[a,b]",
-    "[title=X]",
-    "[café;tea]",
-  ])("%j is no chip group and stays in the text", (txt) => {
-    const m = markUpText(`See ${txt} here`, "Daily routines");
-    expect(m.chips).toBeNull();
-    expect(m.txt).toBe(`See ${txt} here`);
-  });
+  test.each(["[;apple]", "[apple;]", "[apple;;pear]", "[a,b]", "[title=X]", "[café;tea]"])(
+    "%j is no chip group and stays in the text",
+    (txt) => {
+      const m = markUpText(`See ${txt} here`, "Daily routines");
+      expect(m.chips).toBeNull();
+      expect(m.txt).toBe(`See ${txt} here`);
+    },
+  );
 });
 
 describe("title markup of a Reading Text lesson", () => {
@@ -60,7 +56,9 @@ describe("title markup of a Reading Text lesson", () => {
   });
 
   test("runs do not span a line end, and another lesson keeps [title=X] as it is", () => {
-    expect(markUpText("[title=A\nB]", "Reading Text").items).toEqual([{ kind: "text", text: "[title=A\nB]" }]);
+    expect(markUpText("[title=A\nB]", "Reading Text").items).toEqual([
+      { kind: "text", text: "[title=A\nB]" },
+    ]);
     expect(markUpText("x [title=X]", "Grammar").items).toBeNull();
   });
 });
