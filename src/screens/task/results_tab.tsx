@@ -15,6 +15,7 @@ import { logger } from "@/config";
 import { FileDownloadTypes, ShowAlertTypes } from "@/consts";
 import { assetRecord, questionRecord, taskRecord } from "@/models/readers";
 import { isJsonMap, type JsonMap } from "@/toolkit/json";
+import { type StarKind, starKinds } from "./stars";
 import { type _TaskState, listOf, present } from "./task_state";
 
 const STAR_ICONS: Record<StarKind, string> = {

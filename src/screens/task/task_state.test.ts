@@ -8,7 +8,7 @@ import { FAKE_RECORDING } from "@/platform/memory/recorder";
 import { installDialogNavigator, press } from "@/testing/dialog_navigator";
 import { withDevService } from "@/testing/service";
 import { signIn, useEnglishTexts } from "@/testing/signed_in";
-import { type Json, type JsonMap, jsonMap } from "@/toolkit/json";
+import { at, type JsonMap, jsonMap } from "@/toolkit/json";
 import { answerItems } from "./answer";
 import { starKinds } from "./stars";
 import { _TaskState, answerLimit } from "./task_state";
@@ -155,6 +155,7 @@ describe("answer area", () => {
 });
 
 describe("sending the answer", () => {
+  const LESSON = ["es", "proficiencies", "9", "levels", "205", "lessons", "77"];
   /** A tree and an activity list that hold the task, as the language screen and the lists leave them. */
   function holdTask(id: string): void {
     const record = () => jsonMap({ id, status: "0", statusTitle: "open" });
@@ -162,25 +163,12 @@ describe("sending the answer", () => {
       "es",
       jsonMap({ proficiencies: { "9": { levels: { "205": { lessons: { "77": { tasks: {} } } } } } } }),
     );
-    const tasks = (models.language.languages.get("es") as JsonMap).get("proficiencies") as JsonMap;
-    const lesson = (
-      (((tasks.get("9") as JsonMap).get("levels") as JsonMap).get("205") as JsonMap).get("lessons") as JsonMap
-    ).get("77") as JsonMap;
+    const lesson = at(models.language.languages.get("es"), ...LESSON.slice(1)) as JsonMap;
     (lesson.get("tasks") as JsonMap).set(id, record());
     models.language.addTaskActivities(new Map([[id, record()]]));
   }
-  const treeTask = (id: string) =>
-    (
-      (
-        (
-          (
-            ((models.language.languages.get("es") as JsonMap).get("proficiencies") as JsonMap).get(
-              "9",
-            ) as JsonMap
-          ).get("levels") as JsonMap
-        ).get("205") as JsonMap
-      ).get("lessons") as JsonMap
-    ).get("77") as JsonMap;
+  const treeStatus = (id: string) =>
+    at(models.language.languages.get("es"), ...LESSON.slice(1), "tasks", id, "status");
 
   test("blank-only text is sent; the tree, the activity and the recent task take the new status; the screen closes after the alert", async () => {
     await signIn("student");
@@ -200,9 +188,8 @@ describe("sending the answer", () => {
       ["id", "305"],
       ["text", "   "],
     ]);
-    const status = (m: Json | undefined) => (m as JsonMap).get("status");
-    expect(status((treeTask("305").get("tasks") as JsonMap).get("305"))).toBe("1");
-    expect(status(models.language.taskActivities.get("305"))).toBe("1");
+    expect(treeStatus("305")).toBe("1");
+    expect(at(models.language.taskActivities.get("305"), "status")).toBe("1");
     expect(models.learning.getRecentTasks()[0].get("statusTitle")).toBe("answered");
     // the screen's own record stays as it was, and it closes only once the alert is closed
     expect(s._task.get("status")).toBe("0");
@@ -286,9 +273,9 @@ describe("sending the answer", () => {
     s._mediaController.register(pause);
     s._answerPressed();
     expect(pause).toHaveBeenCalledOnce();
-    const push = nav.calls.find((c) => c[0] === "pushNamed");
-    expect(push?.[1]).toBe("exam-info");
-    expect([...(push?.[2] as { requestFields: Map<string, unknown> }).requestFields]).toEqual([
+    const push = nav.calls.find((c) => c[0] === "pushNamed") ?? [];
+    expect(push[1]).toBe("exam-info");
+    expect([...(push[2] as { requestFields: Map<string, unknown> }).requestFields]).toEqual([
       ["type", "quiz"],
       ["learntask", 560],
     ]);
