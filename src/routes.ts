@@ -192,6 +192,7 @@ const screens: Partial<Record<RouteName, Screen>> = {
   initials: lazy(() => import("./screens/initials")),
   "fatal-error": lazy(() => import("./screens/fatal_error")),
   "select-language": lazy(() => import("./screens/select_language")),
+  "dashboard-student": lazy(() => import("./screens/dashboard_student")),
   profile: lazy(() => import("./screens/profile")),
   settings: lazy(() => import("./screens/settings")),
   share: lazy(() => import("./screens/share")),

@@ -16,7 +16,7 @@ import forge from "node-forge";
 import { type Obj, obj, readJson, writeJson } from "../json";
 import { type DevService, Reply, type Req } from "../server";
 import { storedAvatar } from "./avatar";
-import { storedVoiceAnswer } from "./tasks";
+import { storedVoiceAnswer } from "./learn_tasks";
 
 const DIR = join(import.meta.dirname, "..", "fixtures", "files");
 /** The app's flag images, one SVG per country code, as the service would keep them. */

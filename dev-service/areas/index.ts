@@ -6,9 +6,11 @@ import { registerDev } from "./dev";
 import { registerFiles } from "./files";
 import { registerFinancial } from "./financial";
 import { registerLearn } from "./learn";
+import { registerLearnTasks } from "./learn_tasks";
 import { registerLive } from "./live";
 import { registerMisc } from "./misc";
 import { registerProfile } from "./profile";
+import { registerRealtime } from "./realtime";
 import { registerTasks } from "./tasks";
 
 export function registerAreas(svc: DevService): void {
@@ -19,7 +21,9 @@ export function registerAreas(svc: DevService): void {
   registerLearn(svc);
   registerProfile(svc);
   registerFiles(svc);
+  registerRealtime(svc);
+  registerTasks(svc);
   registerLive(svc);
   registerAvatar(svc);
-  registerTasks(svc);
+  registerLearnTasks(svc);
 }

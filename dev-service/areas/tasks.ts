@@ -1,101 +1,84 @@
-// Tasks: a learn task (a student's own copy of a task) by id, a task definition for the
-// demonstration view, and the student's answer. Demo tasks come from fixtures/tasks.json, one
-// of every answer type and status; a voice answer is kept and served back as "task-answers".
-import { createHash } from "node:crypto";
-import { clone, type Obj, obj, type Val } from "../json";
-import { type DevService, type Req, serviceErrors } from "../server";
-import type { DevState } from "../state";
-import { fixture } from "../state";
-import { signedInUser, uidOf } from "./account";
+// What the service tells a student's dashboard on its own: a task that a teacher corrected
+// (the task record changes, the points go to the level and the learning) and a new dashboard
+// notification.
+import { type Obj, obj } from "../json";
+import type { DevService } from "../server";
+import { findUser } from "./account";
+import { publishToUser } from "./realtime";
 
-/** A stored voice answer by learn-task id. */
-export function storedVoiceAnswer(
-  s: DevState,
-  id: string,
-): { data: Buffer; md5: string; type: string } | undefined {
-  const kept = s.get("voiceAnswers")?.get(id);
-  if (!(kept instanceof Map)) return undefined;
-  const data = Buffer.from(String(kept.get("data")), "base64");
-  return { data, md5: createHash("md5").update(data).digest("hex"), type: String(kept.get("type")) };
+/** Corrects the user's recent task: status "2", the score added to the points. False when not held. */
+export function correctTask(svc: DevService, uid: string, taskId: string, score: number): boolean {
+  const user = findUser(svc.state, uid);
+  const task = ((user?.get("recentTasks") as Obj[] | undefined) ?? []).find((t) => t.get("id") === taskId);
+  if (!user || !task) return false;
+  const lastchange = new Date().toISOString().slice(0, 19).replace("T", " ");
+  task.set("status", "2");
+  task.set("statusTitle", "corrected");
+  task.set("lastchange", lastchange);
+  const ident = String(task.get("languageIdent") ?? "");
+  publishToUser(
+    svc,
+    uid,
+    obj({
+      action: "updateLearnTask",
+      id: taskId,
+      languageIdent: ident,
+      proficiency: String(task.get("proficiency") ?? ""),
+      lvl: String(task.get("lvl") ?? ""),
+      lesson: String(task.get("lesson") ?? ""),
+      status: "2",
+      statusTitle: "corrected",
+      lastchange,
+    }),
+  );
+  const learning = ((user.get("learnings") as Obj[] | undefined) ?? []).find(
+    (l) => l.get("languageIdent") === ident,
+  );
+  if (!learning) return true;
+  const learnerPoints = String(Number(learning.get("gainedpoints") ?? 0) + score);
+  learning.set("gainedpoints", learnerPoints);
+  const levelPoints = String(Number(task.get("levelPoints") ?? 0) + score);
+  task.set("levelPoints", levelPoints);
+  publishToUser(
+    svc,
+    uid,
+    obj({
+      action: "updateGainedPoints",
+      languageIdent: ident,
+      proficiency: String(task.get("proficiency") ?? ""),
+      lvl: String(task.get("lvl") ?? ""),
+      gainedpoints: obj({ levelPoints, learnerPoints }),
+    }),
+  );
+  return true;
 }
 
-const now = () => new Date().toISOString().slice(0, 19).replace("T", " ");
-const MAX_VOICE_BYTES = 10 * 1024 * 1024;
-
-/** The record as the client sees it: without the service's own "owner". */
-function visible(task: Obj): Obj {
-  const out = clone(task) as Obj;
-  out.delete("owner");
-  return out;
+/** Gives the user a new unseen dashboard notification and tells the user's dashboard. */
+export function notifyDashboard(svc: DevService, uid: string, id: string, notif: string): boolean {
+  const user = findUser(svc.state, uid);
+  if (!user) return false;
+  if (!Array.isArray(user.get("dashboardNotifs"))) user.set("dashboardNotifs", []);
+  (user.get("dashboardNotifs") as Obj[]).push(obj({ id, notif, seen: "0" }));
+  publishToUser(svc, uid, obj({ action: "dashboardNotif", id, notif }));
+  return true;
 }
 
 export function registerTasks(svc: DevService): void {
-  svc.state.seed("tasks", () => fixture("tasks.json"));
-  svc.state.seed("voiceAnswers", () => obj());
-  const learnTasks = () => svc.state.get("tasks").get("learntasks") as Obj;
-
-  /** The learn task that the signed-in user may see: the student's own, or any for a teacher. */
-  const learnTaskOf = (req: Req): { task?: Obj; error?: ReturnType<typeof serviceErrors> } => {
-    const user = signedInUser(req);
-    if (!user) return { error: serviceErrors({ session: ["Please sign in again."] }) };
-    const task = learnTasks().get(req.get("id") ?? "");
-    const role = (user.get("uinfo") as Obj).get("role");
-    if (!(task instanceof Map) || (role !== "teacher" && task.get("owner") !== uidOf(user)))
-      return { error: serviceErrors({ id: ["No such task."] }) };
-    return { task };
-  };
-
-  svc.on("/api/app/learn/learntaskData", (req) => {
-    const { task, error } = learnTaskOf(req);
-    return error ?? obj({ task: visible(task as Obj) });
+  // Tests: {"uid", "id", "notif"} adds a dashboard notification of that kind for the user.
+  svc.controls.set("dashboard-notif", (input) => {
+    const get = (k: string) => String((input instanceof Map ? input.get(k) : null) ?? "");
+    return obj({ ok: notifyDashboard(svc, get("uid"), get("id"), get("notif")) });
   });
-
-  svc.on("/api/app/learn/taskData", (req) => {
-    if (!signedInUser(req)) return serviceErrors({ session: ["Please sign in again."] });
-    const task = (svc.state.get("tasks").get("tasks") as Obj).get(req.get("id") ?? "");
-    if (!(task instanceof Map)) return serviceErrors({ id: ["No such task."] });
-    return obj({ task: clone(task) });
-  });
-
-  svc.on("/api/app/learn/saveTask", (req) => {
-    const user = signedInUser(req);
-    const { task, error } = learnTaskOf(req);
-    if (error || !task || !user) return error ?? serviceErrors({ session: ["Please sign in again."] });
-    if (task.get("owner") !== uidOf(user)) return serviceErrors({ id: ["This is not your task."] });
-    if (task.get("status") !== "0")
-      return serviceErrors({ id: ["This task has been answered already."] }, "Task");
-    const text = req.get("text") ?? "";
-    const voice = req.files.find((f) => f.name === "voice");
-    const type = task.get("answertype");
-    if (type === "1" && text === "") return serviceErrors({ text: ["Write your answer first."] }, "Task");
-    if (type === "2" && (!voice || voice.data.length === 0))
-      return serviceErrors({ voice: ["Record your answer first."] }, "Task");
-    if (voice && voice.data.length > MAX_VOICE_BYTES)
-      return serviceErrors({ voice: ["The recording is larger than 10 MB."] }, "Task");
-    const id = req.get("id") as string;
-    if (type === "1") task.set("textualanswer", text);
-    if (voice)
-      svc.state
-        .get("voiceAnswers")
-        .set(
-          id,
-          obj({ data: voice.data.toString("base64"), type: voice.mimeType || "application/octet-stream" }),
-        );
-    const changes = obj({ lastchange: now(), status: "1", statusTitle: "answered" });
-    for (const [k, v] of changes) task.set(k, v);
-    // the dashboard's recent task follows, as the service's own lists do
-    for (const recent of (user.get("recentTasks") as Obj[] | undefined) ?? [])
-      if (recent.get("id") === id) for (const [k, v] of changes) recent.set(k, v);
-    return obj({ task: obj({ id, ...Object.fromEntries(changes) } as Record<string, Val>) });
-  });
-
-  // Tests: a learn task as the service holds it, with whether a voice answer is kept.
-  svc.controls.set("learntask", (input) => {
-    const id = input instanceof Map ? String(input.get("id")) : "";
-    const task = learnTasks().get(id);
-    return obj({
-      task: task instanceof Map ? clone(task) : null,
-      voice: storedVoiceAnswer(svc.state, id)?.md5 ?? null,
-    });
+  // Tests: {"uid", "id", "score"?} corrects that user's recent task as a teacher would.
+  svc.controls.set("correct-task", (input) => {
+    const get = (k: string) => (input instanceof Map ? input.get(k) : null);
+    const score = Number(get("score") ?? 10);
+    const ok = correctTask(
+      svc,
+      String(get("uid") ?? ""),
+      String(get("id") ?? ""),
+      Number.isFinite(score) ? score : 10,
+    );
+    return obj({ ok });
   });
 }
