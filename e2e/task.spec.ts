@@ -1,10 +1,9 @@
 // The task screen in the browser against the development service: a student reads tasks,
-// answers a written and a voice task and sees their status change on the page below without
+// answers a written and a voice task and sees their status change on the dashboard without
 // reloading, and reads a corrected task's results. Chromium's fake microphone records.
 import type { Page } from "@playwright/test";
 import playwrightConfig from "../playwright.config";
 import { expect, screenshot, test } from "./fixtures";
-import { buildHarness, type Harness } from "./harness";
 
 const base = playwrightConfig.use?.launchOptions ?? {};
 test.use({
@@ -12,13 +11,6 @@ test.use({
     ...base,
     args: [...(base.args ?? []), "--use-fake-device-for-media-stream", "--use-fake-ui-for-media-stream"],
   },
-});
-
-let harness: Harness;
-// biome-ignore lint/correctness/noEmptyPattern: Playwright's fixture signature
-test.beforeAll(async ({}, info) => {
-  test.setTimeout(120_000);
-  harness = await buildHarness("task", info.workerIndex, { csp: true });
 });
 
 const top = (page: Page) => page.locator("section.pv-page:not(.pv-covered)").last();
@@ -29,8 +21,7 @@ async function shot(page: Page, name: string) {
   await screenshot(page, name);
 }
 
-async function signIn(page: Page, url: string) {
-  await harness.open(page, url);
+async function signIn(page: Page) {
   const chooser = page.getByRole("button", { name: "English" });
   const email = page.getByPlaceholder("Enter your e-mail address");
   await expect(email.or(chooser)).toBeVisible({ timeout: 20_000 });
@@ -44,16 +35,21 @@ async function signIn(page: Page, url: string) {
   await expect(top(page)).toHaveAttribute("data-route", "dashboard-student");
 }
 
-const statusOf = (page: Page, id: string) => page.locator(`li[data-task="${id}"] .status`);
+/** The status label of the dashboard's recent task card with that title. */
+const statusOf = (page: Page, title: string) =>
+  top(page).locator(".pv-dashboard-task", { hasText: title }).locator(".pv-dashboard-status");
+const openTask = (page: Page, title: string) =>
+  top(page).locator(".pv-dashboard-task", { hasText: title }).click();
 
-test("a student answers a written and a voice task and the page below follows without reloading", async ({
-  page,
+test("a student answers a written and a voice task and the dashboard follows without reloading", async ({
+  app,
   service,
 }) => {
-  await signIn(page, service.url);
-  await expect(statusOf(page, "305")).toHaveText("open");
+  const page = app;
+  await signIn(app);
+  await expect(statusOf(page, "A day at the beach")).toHaveText("Open");
 
-  await page.getByRole("button", { name: "A day at the beach" }).click();
+  await openTask(page, "A day at the beach");
   const screen = top(page);
   await expect(screen).toHaveAttribute("data-route", "task");
   await expect(screen.getByRole("heading", { name: "A day at the beach" })).toBeVisible();
@@ -79,9 +75,9 @@ test("a student answers a written and a voice task and the page below follows wi
   await shot(page, "task-written-sent");
   await alert(page).getByRole("button", { name: "OK" }).click();
   await expect(top(page)).toHaveAttribute("data-route", "dashboard-student");
-  await expect(statusOf(page, "305")).toHaveText("answered");
+  await expect(statusOf(page, "A day at the beach")).toHaveText("Answered");
 
-  await page.getByRole("button", { name: "Introduce yourself" }).click();
+  await openTask(page, "Introduce yourself");
   const voice = top(page);
   await expect(voice.getByText("Record your answer", { exact: true })).toBeVisible();
   await voice.getByRole("button", { name: "Record", exact: true }).click();
@@ -93,23 +89,24 @@ test("a student answers a written and a voice task and the page below follows wi
   await voice.getByRole("button", { name: "Send my recording" }).click();
   await expect(alert(page)).toContainText("Your answer has been sent.");
   await alert(page).getByRole("button", { name: "OK" }).click();
-  await expect(statusOf(page, "41")).toHaveText("answered");
+  await expect(statusOf(page, "Introduce yourself")).toHaveText("Answered");
+  await shot(page, "task-dashboard-after");
   const saved = service.svc.log.filter((e) => e.path === "/api/app/learn/saveTask").at(-1);
   expect(saved?.files.map((f) => f.name)).toEqual(["voice"]);
 
   // the stored recording comes back when the task is opened again
-  await page.getByRole("button", { name: "Introduce yourself" }).click();
+  await openTask(page, "Introduce yourself");
   await expect(top(page).getByText("Your answer", { exact: true })).toBeVisible();
   await expect(top(page).locator(".pv-audio-player")).toBeVisible();
   await shot(page, "task-voice-answered");
 });
 
 test("a corrected task opens on its results: the correction's colours and note links, note, assets", async ({
-  page,
-  service,
+  app,
 }) => {
-  await signIn(page, service.url);
-  await page.getByRole("button", { name: "Describe your morning" }).click();
+  const page = app;
+  await signIn(app);
+  await openTask(page, "Describe your morning");
   const screen = top(page);
   await expect(screen.getByRole("tab", { name: "Results" })).toHaveAttribute("aria-selected", "true");
   const correction = screen.locator(".pv-task-correction");
