@@ -82,6 +82,7 @@ export type SpacingToken = keyof typeof spacing;
 /** Corner radii in CSS pixels. */
 export const radii = {
   underline: 4,
+  small: 4, // menus, outline and text buttons
   button: 8, // buttons, chips, alerts
   field: 10,
   box: 15, // boxed sign-in fields
