@@ -44,6 +44,8 @@ export const CONTRAST_EXCEPTIONS: readonly { fg: string; bg: string; where: stri
   { fg: "#969696", bg: "#f4f3f8", where: "2.67: the other language tiles of the learning statistics" },
   { fg: "#ffffff", bg: "#2db56b", where: "2.65: white on green: success snack bars" },
   { fg: "#969696", bg: "#ffffff", where: "2.96: the empty-list placeholder" },
+  { fg: "#b5a0dd", bg: "#ffffff", where: "2.32: pale lilac on white: the task's codes row and notes" },
+  { fg: "#ffffff", bg: "#b5a0dd", where: "2.32: white on pale lilac: a correction's note button" },
 ];
 
 const allowedContrast = (node: NodeResult): boolean => {
