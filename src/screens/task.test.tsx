@@ -49,8 +49,10 @@ test("a corrected task opens on its results; a note link is a button that shows 
     "rating":"4.5","score":"8","textualanswer":"I have breakfast.",
     "tecorrection":[{"insert":"I "},{"insert":"have","attributes":{"link":"popup^Use desayunar.^x"}},
       {"insert":" breakfast. "},{"insert":"here","attributes":{"link":"javascript:alert(1)"}},{"insert":"\\n"}]}`);
-  expect(page.getByRole("tab", { name: "screen-task-tab-results-label" }).getAttribute("aria-selected")).toBe(
-    "true",
+  await waitFor(() =>
+    expect(
+      page.getByRole("tab", { name: "screen-task-tab-results-label" }).getAttribute("aria-selected"),
+    ).toBe("true"),
   );
   expect(page.getByRole("img", { name: "4.5 / 5" }).querySelectorAll('[data-star="half"]')).toHaveLength(1);
   // the rating is there, so only the report action shows
