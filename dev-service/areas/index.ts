@@ -3,15 +3,19 @@ import type { DevService } from "../server";
 import { registerAccount } from "./account";
 import { registerAvatar } from "./avatar";
 import { registerDev } from "./dev";
+import { registerExam } from "./exam";
 import { registerFiles } from "./files";
 import { registerFinancial } from "./financial";
 import { registerLearn } from "./learn";
 import { registerLearnTasks } from "./learn_tasks";
 import { registerLive } from "./live";
 import { registerMisc } from "./misc";
+import { registerNotifications } from "./notifications";
 import { registerProfile } from "./profile";
 import { registerRealtime } from "./realtime";
+import { registerSupport } from "./support";
 import { registerTasks } from "./tasks";
+import { registerWallet } from "./wallet";
 
 export function registerAreas(svc: DevService): void {
   registerDev(svc);
@@ -19,8 +23,12 @@ export function registerAreas(svc: DevService): void {
   registerAccount(svc);
   registerFinancial(svc);
   registerLearn(svc);
+  registerExam(svc);
   registerProfile(svc);
   registerFiles(svc);
+  registerSupport(svc);
+  registerNotifications(svc);
+  registerWallet(svc);
   registerRealtime(svc);
   registerTasks(svc);
   registerLive(svc);

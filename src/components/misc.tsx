@@ -8,6 +8,7 @@ import { type Color, colorOf, palette, textSizes } from "@/theme/tokens";
 import { isJsonMap, type JsonMap } from "@/toolkit/json";
 import { PVFlatButton } from "./buttons";
 import { type MediaFiles, mediaView, sealMediaUrls } from "./media_parts";
+import { PVCircularProgressIndicator } from "./progress_ring";
 import { cacheKeys } from "./utils/file_urls";
 import type { PVMediaController } from "./youtubeplayer";
 import "./misc.css";
@@ -54,6 +55,34 @@ export function PVSvg({
       />
     </span>
   );
+}
+
+/** The page spinner: the ring of look none, centred in the place it fills. */
+export function PVPageSpinner() {
+  return (
+    <div className="pv-page-spinner">
+      <PVCircularProgressIndicator />
+    </div>
+  );
+}
+
+/** A whole list's place: the page spinner while it loads, the placeholder when it is empty. */
+export function PVListBody({
+  loading,
+  empty,
+  emptyText,
+  emptyIcon,
+  children,
+}: {
+  loading: boolean;
+  empty: boolean;
+  emptyText: string;
+  emptyIcon: string;
+  children: ReactNode;
+}) {
+  if (loading) return <PVPageSpinner />;
+  if (empty) return <NothingToShowPlaceHolder text={emptyText} icon={emptyIcon} />;
+  return <>{children}</>;
 }
 
 export function PVTextualDivider({ text }: { text: string }) {

@@ -26,6 +26,9 @@ export const palette = {
   greyHint: "#9E9E9E", // theme input hint
   greyLine: "#E0E0E0",
   greyMuted: "#757575",
+  greyDark: "#777777", // closed tickets, expired coupons
+  tealShade: "#31A1A3", // icon box of an unseen notification
+  amber: "#F8BD1B", // tickets waiting for an answer
   text: "#222222", // alert body text
   disabledText: "#3D3D3D", // disabled button text and ring
   loadingBox: "#181818", // progress dialog box

@@ -1,4 +1,5 @@
 // Small text helpers shared by many views.
+import { format } from "date-fns";
 
 /** Whole seconds as "mm : ss" (minutes may exceed two digits: 6000 gives "100 : 00"). */
 export function formattedTime(seconds: number): string {
@@ -11,4 +12,9 @@ export function formattedTime(seconds: number): string {
 /** Rich-text HTML writes opaque colours as "#FF" + six digits; HTML views read six digits. */
 export function correctDeltaToHtmlIssues<T extends string | null | undefined>(html: T): T {
   return (typeof html === "string" ? html.replaceAll(":#FF", ":#") : html) as T;
+}
+
+/** A service time as the lists show it, in local time ("5 Mar 2024 - 15:30"); "" without one. */
+export function listDateTime(time: Date | null): string {
+  return time ? format(time, "d MMM y - HH:mm") : "";
 }
