@@ -1,6 +1,6 @@
 import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
-import { defineConfig, loadEnv, type Plugin } from "vite";
+import { defineConfig, loadEnv, type Plugin, type Rollup } from "vite";
 
 // The development service's address; `npm start` sets it. The app calls its own origin and
 // the dev server forwards the API and the real-time socket, so both share one origin and one cookie.
@@ -42,8 +42,83 @@ export function contentSecurityPolicy(mode: string, serve: boolean): Plugin {
   };
 }
 
+// The code every browser start needs before its first screen, loaded beside the entry instead of
+// being found one import at a time: the browser platform and the web halves of the files and
+// device plugins, with the chunks they import (the bootstrap screen is part of the entry itself).
+const START_MODULES = [
+  /\/src\/platform\/web\.ts$/,
+  /\/@capacitor\/filesystem\/dist\/esm\/web\.js$/,
+  /\/@capacitor\/device\/dist\/esm\/web\.js$/,
+  /\/src\/screens\/initials\.tsx$/,
+];
+
+/** The Latin faces of the app's font, regular and bold. */
+const START_FONTS = /(^|\/)lexend-latin-(400|700)-normal-[^/]*\.woff2$/;
+
+function preloadStartChunks(): Plugin {
+  let base = "/";
+  return {
+    name: "pv-preload-start",
+    apply: "build",
+    configResolved(c) {
+      base = c.base;
+    },
+    transformIndexHtml: {
+      order: "post",
+      handler(html, ctx) {
+        const bundle = ctx.bundle;
+        if (!bundle) return html;
+        const chunks = Object.values(bundle).filter((c): c is Rollup.OutputChunk => c.type === "chunk");
+        const byName = new Map(chunks.map((c) => [c.fileName, c]));
+        const entry = chunks.find((c) => c.isEntry);
+        const loaded = new Set<string>();
+        const withEntry = (name: string) => {
+          if (loaded.has(name)) return;
+          loaded.add(name);
+          for (const i of byName.get(name)?.imports ?? []) withEntry(i);
+        };
+        if (entry) withEntry(entry.fileName);
+        const wanted: string[] = [];
+        const want = (name: string) => {
+          if (loaded.has(name) || wanted.includes(name)) return;
+          wanted.push(name);
+          for (const i of byName.get(name)?.imports ?? []) want(i);
+        };
+        for (const c of chunks) {
+          if (c.facadeModuleId && START_MODULES.some((m) => m.test(c.facadeModuleId!))) want(c.fileName);
+        }
+        // The font of every text, so the first screen is laid out once, not again when it arrives.
+        const fonts = Object.values(bundle)
+          .filter((a) => a.type === "asset" && START_FONTS.test(a.fileName))
+          .map((a) => a.fileName);
+        return {
+          html,
+          tags: [
+            ...wanted.map((name) => ({
+              tag: "link",
+              attrs: { rel: "modulepreload", crossorigin: true, href: `${base}${name}` },
+              injectTo: "head" as const,
+            })),
+            ...fonts.map((name) => ({
+              tag: "link",
+              attrs: {
+                rel: "preload",
+                as: "font",
+                type: "font/woff2",
+                crossorigin: true,
+                href: `${base}${name}`,
+              },
+              injectTo: "head" as const,
+            })),
+          ],
+        };
+      },
+    },
+  };
+}
+
 export default defineConfig(({ mode, command }) => ({
-  plugins: [react(), contentSecurityPolicy(mode, command === "serve")],
+  plugins: [react(), contentSecurityPolicy(mode, command === "serve"), preloadStartChunks()],
   resolve: { alias: { "@": fileURLToPath(new URL("./src", import.meta.url)) } },
   server: {
     host: "127.0.0.1",
@@ -54,5 +129,17 @@ export default defineConfig(({ mode, command }) => ({
       "/en/home": { target: service, changeOrigin: false },
     },
   },
-  build: { target: "es2022", sourcemap: false },
+  build: {
+    target: "es2022",
+    sourcemap: false,
+    rollupOptions: {
+      onwarn(warning, warn) {
+        // The route table loads every screen by import(); the entry also imports the bootstrap
+        // screen itself, which is meant: it is the first screen of every start.
+        if (warning.code === "INEFFECTIVE_DYNAMIC_IMPORT" && /screens\/initials\.tsx/.test(warning.message))
+          return;
+        warn(warning);
+      },
+    },
+  },
 }));

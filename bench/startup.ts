@@ -1,91 +1,212 @@
-// Start-up figures in headless Chromium with 4x CPU throttling against the development service
-// on loopback: navigation to the login screen, login submit to the dashboard, a static floor
-// page making the same init request, and the gzipped JavaScript loaded before the login screen.
-// Run: npx vite build && npx tsx bench/startup.ts [runs]
-import { join } from "node:path";
+// Start-up figures of the production build in headless Chromium at 390x844 with 4x CPU
+// throttling, against the development service on loopback. Each round alternates the floor
+// page (one init request, no framework) with the app, so both see the same machine load:
+//   floor, first start to the language chooser (with the login submit timed on the way),
+//   floor, returning device to the login screen, floor, remembered device to the dashboard.
+// Every figure is read inside the page (performance.now() of the first frame that shows the
+// mark, against the navigation's start), so Playwright's own polling adds nothing.
+// Also reported: the gzipped JavaScript that arrived before the first screen showed.
+// Run: npx vite build && npx tsx bench/startup.ts [runs] [--dist DIR] [--scripts]
+// (--scripts lists the scripts that arrived before the chooser showed).
+import { join, resolve } from "node:path";
 import { gzipSync } from "node:zlib";
-import { chromium, type Page } from "@playwright/test";
+import { type Browser, chromium, type Page } from "@playwright/test";
 import { startDevService } from "../dev-service/main";
 // @ts-expect-error plain ESM helper without types
 import { findChromium } from "../scripts/chromium.mjs";
 
-const runs = Number(process.argv[2] ?? 5);
-const root = join(import.meta.dirname, "..");
+const argv = process.argv.slice(2);
+const distAt = argv.indexOf("--dist");
+const dist = distAt >= 0 ? resolve(argv[distAt + 1]) : join(import.meta.dirname, "..", "dist");
+// Medians of at least 7 rounds are the figures to quote; fewer serve only to try the bench.
+const runs = Number(argv.find((a, i) => /^\d+$/.test(a) && argv[i - 1] !== "--dist") ?? 7);
+const WAIT_MS = 60_000;
 
-async function throttled(page: Page): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
+/** What each figure waits for: the first frame in which the selector matches a visible box. */
+const MARKS = {
+  floor: 'input[type="password"]',
+  chooser: '[data-route="select-language"] .pv-language',
+  login: '[data-route="login"] input[type="password"]',
+  dashboard: '[data-route="dashboard-student"] .pv-dashboard-card',
+} as const;
+type Mark = keyof typeof MARKS;
+/** What the watcher leaves on the page's window. */
+type Watched = { __pvMarks?: Record<string, number>; __pvWatch(name: string): void };
+
+// Installed in every document before its scripts: a frame loop that notes when each mark
+// first shows (performance.now(), from the navigation's start). Plain text, so that nothing the
+// TypeScript runner adds to functions reaches the page.
+const markWatcher = `(() => {
+  const marks = ${JSON.stringify(MARKS)};
+  const marksSeen = {};
+  window.__pvMarks = marksSeen;
+  const shown = (sel) => {
+    for (const el of document.querySelectorAll(sel)) {
+      const r = el.getBoundingClientRect();
+      if (r.width > 0 && r.height > 0 && getComputedStyle(el).visibility === "visible") return true;
+    }
+    return false;
+  };
+  const pending = new Set();
+  const frame = () => {
+    for (const name of [...pending]) {
+      if (shown(marks[name])) {
+        marksSeen[name] = performance.now();
+        pending.delete(name);
+      }
+    }
+    if (pending.size) requestAnimationFrame(frame);
+  };
+  window.__pvWatch = (name) => {
+    delete marksSeen[name];
+    if (!pending.size) requestAnimationFrame(frame);
+    pending.add(name);
+  };
+  for (const name of Object.keys(marks)) window.__pvWatch(name);
+})();`;
+
+/** Waits for a mark and gives its time; fails with a plain message when it never shows. */
+async function markTime(page: Page, mark: Mark): Promise<number> {
+  try {
+    await page.waitForFunction((m) => (window as unknown as Watched).__pvMarks?.[m] !== undefined, mark, {
+      timeout: WAIT_MS,
+      polling: 100,
+    });
+  } catch {
+    throw new Error(`"${mark}" did not show within ${WAIT_MS / 1000} s at ${page.url()}`);
+  }
+  return page.evaluate((m) => (window as unknown as Watched).__pvMarks?.[m] ?? Number.NaN, mark);
+}
+
+/** Script URLs whose download had ended when the mark showed. */
+function scriptsBefore(page: Page, mark: Mark): Promise<string[]> {
+  return page.evaluate((m) => {
+    const at = (window as unknown as Watched).__pvMarks?.[m] ?? 0;
+    return (performance.getEntriesByType("resource") as PerformanceResourceTiming[])
+      .filter((e) => e.name.endsWith(".js") && e.responseEnd <= at)
+      .map((e) => e.name);
+  }, mark);
+}
+
+async function newPage(browser: Browser, gzipped: Map<string, number>): Promise<Page> {
+  const ctx = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  await ctx.addInitScript(markWatcher);
+  const page = await ctx.newPage();
+  page.on("response", async (r) => {
+    if (r.request().resourceType() !== "script" || gzipped.has(r.url())) return;
+    try {
+      gzipped.set(r.url(), gzipSync(await r.body()).length);
+    } catch {
+      // an answer without a body
+    }
+  });
+  const cdp = await ctx.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+  return page;
 }
 
-function stats(xs: number[]): string {
+const median = (xs: number[]) => {
   const s = [...xs].sort((a, b) => a - b);
-  return `min ${s[0].toFixed(0)} ms, median ${s[Math.floor(s.length / 2)].toFixed(0)} ms, max ${s[s.length - 1].toFixed(0)} ms`;
-}
+  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
+};
 
-const app = await startDevService({ staticDir: join(root, "dist"), quiet: true });
-const floor = await startDevService({ staticDir: join(root, "bench", "floor"), quiet: true });
+const app = await startDevService({ staticDir: dist, quiet: true });
+const floor = await startDevService({ staticDir: join(import.meta.dirname, "floor"), quiet: true });
 const browser = await chromium.launch({
   executablePath: findChromium() ?? undefined,
   args: ["--disable-gpu"],
 });
+const gzipped = new Map<string, number>();
+const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
+const sizeOf = (urls: string[]) => urls.reduce((sum, u) => sum + (gzipped.get(u) ?? 0), 0);
 
-const toLogin: number[] = [];
-const toDashboard: number[] = [];
-const toFloor: number[] = [];
-let jsBeforeLogin = 0;
-let jsFirstStart = 0;
-try {
-  for (let i = 0; i < runs; i++) {
-    app.svc.reset();
-    const ctx = await browser.newContext({ viewport: { width: 390, height: 844 } });
-    const page = await ctx.newPage();
-    await throttled(page);
-    const scripts = new Map<string, number>();
-    page.on("response", async (r) => {
-      if (r.request().resourceType() === "script") {
-        try {
-          scripts.set(r.url(), gzipSync(await r.body()).length);
-        } catch {
-          // a response without a body
-        }
-      }
-    });
-    // First start: the interface-language chooser comes first; keep the language it offers.
+const figures = {
+  floor: [] as number[],
+  firstStart: [] as number[],
+  returning: [] as number[],
+  remembered: [] as number[],
+  loginSubmit: [] as number[],
+};
+let jsFirstScreen = 0;
+let jsLogin = 0;
+
+async function floorOnce(): Promise<void> {
+  const page = await newPage(browser, gzipped);
+  try {
+    await page.goto(floor.url);
+    figures.floor.push(await markTime(page, "floor"));
+  } finally {
+    await page.context().close();
+  }
+}
+
+/** Signs in from the login screen and gives the time from the submit to the dashboard. */
+async function signIn(page: Page): Promise<number> {
+  const login = page.locator('[data-route="login"]');
+  await login.locator("input").first().fill("student@parlevoria.test");
+  await login.locator('input[type="password"]').fill("student-demo");
+  await login.locator('input[type="checkbox"]').check();
+  await page.evaluate(() => (window as unknown as Watched).__pvWatch("dashboard"));
+  const button = login.getByRole("button", { name: /sign in|anmelden/i }).first();
+  await button.waitFor({ timeout: WAIT_MS });
+  const clicked = await page.evaluate(() => {
+    const b = [...document.querySelectorAll('[data-route="login"] button')].find((e) =>
+      /sign in|anmelden/i.test(e.textContent ?? ""),
+    ) as HTMLButtonElement;
+    const t = performance.now();
+    b.click();
+    return t;
+  });
+  return (await markTime(page, "dashboard")) - clicked;
+}
+
+/** One round of the app: first start, returning device, remembered device (floor between). */
+async function appRound(round: number): Promise<void> {
+  app.svc.reset();
+  const page = await newPage(browser, gzipped);
+  try {
     await page.goto(app.url);
-    const password = page.locator('input[type="password"]');
-    await page.getByRole("button", { name: /continue|weiter/i }).click();
-    await password.waitFor();
-    if (i === 0) jsFirstStart = [...scripts.values()].reduce((a, b) => a + b, 0);
-    // A returning device with a stored language and nobody signed in: the common start.
-    scripts.clear();
-    const t0 = Date.now();
-    await page.reload();
-    await password.waitFor();
-    toLogin.push(Date.now() - t0);
-    if (i === 0) jsBeforeLogin = [...scripts.values()].reduce((a, b) => a + b, 0);
-
+    figures.firstStart.push(await markTime(page, "chooser"));
+    if (round === 0) {
+      const urls = await scriptsBefore(page, "chooser");
+      jsFirstScreen = sizeOf(urls);
+      if (argv.includes("--scripts"))
+        for (const u of urls)
+          console.log(`  before the chooser: ${u.replace(/^.*\//, "")} ${kb(gzipped.get(u) ?? 0)}`);
+    }
+    // Keep the language it offers; the login screen follows.
     await page
-      .locator('input[type="email"], input[inputmode="email"], input')
-      .first()
-      .fill("student@parlevoria.test");
-    await password.fill("student-demo");
-    const t1 = Date.now();
-    await page
-      .getByRole("button", { name: /sign in|log in|login/i })
-      .first()
+      .locator('[data-route="select-language"]')
+      .getByRole("button", { name: /continue|weiter/i })
       .click();
-    await page.locator('section[data-route="dashboard-student"] .pv-dashboard-card').waitFor();
-    toDashboard.push(Date.now() - t1);
-    await ctx.close();
+    await markTime(page, "login");
 
-    const fctx = await browser.newContext({ viewport: { width: 390, height: 844 } });
-    const fpage = await fctx.newPage();
-    await throttled(fpage);
-    const f0 = Date.now();
-    await fpage.goto(floor.url);
-    await fpage.locator('input[type="password"]').waitFor();
-    toFloor.push(Date.now() - f0);
-    await fctx.close();
+    await floorOnce();
+    await page.reload();
+    figures.returning.push(await markTime(page, "login"));
+    if (round === 0) jsLogin = sizeOf(await scriptsBefore(page, "login"));
+    figures.loginSubmit.push(await signIn(page));
+
+    await floorOnce();
+    await page.reload();
+    figures.remembered.push(await markTime(page, "dashboard"));
+  } finally {
+    await page.context().close();
+  }
+}
+
+try {
+  for (let round = 0, failures = 0; figures.firstStart.length < runs; round++) {
+    const before = Object.fromEntries(Object.entries(figures).map(([k, v]) => [k, v.length]));
+    try {
+      await floorOnce();
+      await appRound(figures.firstStart.length);
+    } catch (e) {
+      // A round that fails (a machine stalled past the wait) is dropped whole and run again.
+      for (const [k, v] of Object.entries(figures)) v.length = before[k];
+      if (++failures > 3) throw e;
+      console.error(`round ${round + 1} dropped: ${e instanceof Error ? e.message : e}`);
+    }
   }
 } finally {
   await browser.close();
@@ -93,11 +214,21 @@ try {
   await floor.svc.close();
 }
 
-console.log(`runs: ${runs} (4x CPU throttling, loopback)`);
-console.log(`navigation to the login screen (returning device): ${stats(toLogin)}`);
-console.log(`floor page (same init request): ${stats(toFloor)}`);
-console.log(`login submit to dashboard: ${stats(toDashboard)}`);
-const kb = (n: number) => `${(n / 1024).toFixed(1)} KB gzipped`;
+const f = median(figures.floor);
+const line = (name: string, xs: number[], target: string) =>
+  console.log(
+    `${name.padEnd(40)} median ${median(xs).toFixed(0).padStart(5)} ms  ratio ${(median(xs) / f).toFixed(2)}x  (min ${Math.min(...xs).toFixed(0)}, max ${Math.max(...xs).toFixed(0)}; target ${target})`,
+  );
+console.log(`${runs} rounds, 4x CPU throttling, 390x844, loopback; dist: ${dist}`);
 console.log(
-  `JavaScript before the login screen: ${kb(jsBeforeLogin)}; on a first start: ${kb(jsFirstStart)} (budget 200 KB)`,
+  `${"floor page (same init request)".padEnd(40)} median ${f.toFixed(0).padStart(5)} ms  (min ${Math.min(...figures.floor).toFixed(0)}, max ${Math.max(...figures.floor).toFixed(0)}; ${figures.floor.length} loads)`,
+);
+line("first start to the chooser", figures.firstStart, "<= 3x, aim 2x");
+line("returning device to the login screen", figures.returning, "<= 2.5x");
+line("remembered device to the dashboard", figures.remembered, "<= 2.5x");
+console.log(
+  `${"login submit to the dashboard".padEnd(40)} median ${median(figures.loginSubmit).toFixed(0).padStart(5)} ms  (min ${Math.min(...figures.loginSubmit).toFixed(0)}, max ${Math.max(...figures.loginSubmit).toFixed(0)}; target <= 400 ms)`,
+);
+console.log(
+  `JavaScript before the first screen (gzipped): ${kb(jsFirstScreen)} to the chooser, ${kb(jsLogin)} to the login screen (target <= 120 KB)`,
 );

@@ -98,6 +98,8 @@ test("a teacher edits the profile with dependent lists, reads the permissions an
   await shot(app, "profile-accounting");
   await screen.getByRole("button", { name: "privacy policy" }).click();
   await expect(top(app)).toHaveAttribute("data-route", "privacy");
+  // Back is refused while the page loads its text; it goes back once the text is in.
+  await expect(top(app).getByText("What we do not do")).toBeVisible();
   await app.goBack();
   await expect(top(app)).toHaveAttribute("data-route", "profile");
   await top(app).getByRole("button", { name: "Save bank details" }).click();

@@ -5,11 +5,14 @@ import "@fontsource/lexend/700.css";
 import { StrictMode } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { MyTransitionObserver, PVApp } from "./app";
+import { getDownloadUrlLater } from "./components/utils/cache_keys";
 import { logger } from "./config";
 import { setAvatarLoader } from "./models/parlevoria_user";
 import { type Platform, platform, setPlatform } from "./platform";
 import { selectPlatform } from "./platform/select";
-import type { RouteEntry } from "./routes";
+import { type RouteEntry, routeTable } from "./routes";
+// The bootstrap screen is part of the entry: it is the first screen of every start.
+import { startEarly } from "./screens/initials";
 import { applyTokens, palette } from "./theme/tokens";
 // after the views' own stylesheets, so the screens not yet moved keep their overrides
 import "./theme.css";
@@ -30,21 +33,34 @@ export async function main(
   root: HTMLElement,
   opts: { table?: ReadonlyMap<string, RouteEntry>; initialRoute?: string; platform?: Platform } = {},
 ): Promise<Root> {
+  const initialRoute = opts.initialRoute ?? "initials";
+  // The first screen's code loads beside the platform's and the start-up steps, so the first
+  // render shows it at once.
+  const firstScreen = (opts.table ?? routeTable)
+    .get(initialRoute)
+    ?.screen.preload?.()
+    .catch((e) => logger.e("The first screen did not load", e));
   if (opts.platform) setPlatform(opts.platform);
   else await selectPlatform();
   const p = platform();
   // The user's picture needs a sealed file URL; the sealing code loads when a picture is first shown.
-  setAvatarLoader((payload, type) =>
-    import("./components/utils/file_urls").then((m) => m.getDownloadUrl(payload, type)),
-  );
-  await step(() => p.splash.keep());
-  await step(() => p.statusBar.setColor(BRAND_PURPLE));
-  const observer = new MyTransitionObserver();
-  await step(() => p.push.initialize());
-  await step(() => p.orientation.lockPortrait());
+  setAvatarLoader(getDownloadUrlLater);
+  const startUp = (async () => {
+    await step(() => p.splash.keep());
+    await step(() => p.statusBar.setColor(BRAND_PURPLE));
+    const observer = new MyTransitionObserver();
+    await step(() => p.push.initialize());
+    await step(() => p.orientation.lockPortrait());
+    return observer;
+  })();
+  // The bootstrap's work that needs no view (storage, time zone, device ids) runs meanwhile;
+  // its push step waits for the start-up steps.
+  if (initialRoute === "initials" && !opts.table) startEarly(startUp);
+  const observer = await startUp;
+  await firstScreen;
   document.title = "Parlevoria";
   applyTokens();
-  const app = <PVApp observer={observer} table={opts.table} initialRoute={opts.initialRoute} />;
+  const app = <PVApp observer={observer} table={opts.table} initialRoute={initialRoute} />;
   // Development builds mount every view twice, so a state that cannot survive a remount shows.
   const view = createRoot(root);
   view.render(import.meta.env.DEV ? <StrictMode>{app}</StrictMode> : app);

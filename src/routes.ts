@@ -1,11 +1,12 @@
 // The route table: every route name of the app, the type of its arguments, the kinds the route
-// generator checks them against, and the screen file, loaded with its route. Replace an
-// entry's `screen` when its screen is built. A screen's module is fetched again once when the
-// first fetch fails.
+// generator checks them against, and the screen file, loaded with its route or ahead of it
+// (`preloadRoute`). Replace an entry's `screen` when its screen is built. A screen's module is
+// fetched again once when the first fetch fails.
 import type { ComponentType, LazyExoticComponent } from "react";
+import { logger } from "./config";
 import { InfoTypes, InitialsActions, SelectTypes, TaskViewTypes, VerificationTypes } from "./consts";
 import type { JsonMap } from "./toolkit/json";
-import { lazy } from "./toolkit/lazy_screen";
+import { lazy, type Preloadable } from "./toolkit/lazy_screen";
 import type { RouteArgs } from "./toolkit/navigator_types";
 
 /** The info map of the information page's exam-result variant (texts, a view, an action). */
@@ -173,7 +174,14 @@ export function checkRouteArgs(
 // ---- The table ----
 
 // biome-ignore lint/suspicious/noExplicitAny: each screen takes its own route's arguments
-export type Screen = LazyExoticComponent<ComponentType<ScreenProps<any>>>;
+type AnyScreenProps = ScreenProps<any>;
+/**
+ * A screen view. The table's own screens are `lazy` views of ./toolkit/lazy_screen: loaded ahead
+ * with `preloadRoute`, shown without suspending; any other view (React's lazy ones too) serves.
+ */
+export type Screen = (ComponentType<AnyScreenProps> | LazyExoticComponent<ComponentType<AnyScreenProps>>) & {
+  preload?: Preloadable<AnyScreenProps>["preload"];
+};
 
 export interface RouteEntry {
   screen: Screen;
@@ -227,3 +235,14 @@ export const routeTable: ReadonlyMap<string, RouteEntry> = new Map(
 
 /** Where a name that is not in the table lands (a programming error, logged by the generator). */
 export const unknownRouteScreen: Screen = placeholder;
+
+/**
+ * Starts loading a route's screen ahead of its opening, so that it then shows at once. A screen
+ * that fails to load here is tried again when its route opens.
+ */
+export function preloadRoute(name: RouteName, table: ReadonlyMap<string, RouteEntry> = routeTable): void {
+  table
+    .get(name)
+    ?.screen.preload?.()
+    .catch((e) => logger.e(`preloading "${name}" failed`, e));
+}

@@ -6,8 +6,9 @@ import { assetRecord } from "@/models/readers";
 import { type JsonMap, jsonMap } from "@/toolkit/json";
 import { showDlgAlert } from "./dialogs";
 import { PVSvg } from "./misc";
+import { cacheKeys } from "./utils/cache_keys";
 import { downloadFile } from "./utils/download";
-import { cacheKeys, getDownloadUrl } from "./utils/file_urls";
+import { getDownloadUrl } from "./utils/file_urls";
 import { getTranslate } from "./utils/translate";
 import "./sheets.css";
 

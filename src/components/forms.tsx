@@ -1,6 +1,5 @@
 // Text inputs and drop-downs. None validates: each reports what the user entered to its owner.
 import { format } from "date-fns";
-import IMask from "imask";
 import {
   type ChangeEvent,
   type KeyboardEvent,
@@ -13,8 +12,10 @@ import {
   useRef,
   useState,
 } from "react";
-import { navigatorKey } from "@/config";
+import { logger, navigatorKey } from "@/config";
 import type { Color } from "@/theme/tokens";
+import { afterNextPaint } from "@/toolkit/after_paint";
+import { loadOnce } from "@/toolkit/load_once";
 import { PVSvg } from "./misc";
 import "./forms.css";
 
@@ -23,16 +24,54 @@ export type InputFormatter = (next: string, previous: string) => string;
 
 export const digitsOnlyFormatter: InputFormatter = (next) => next.replace(/\D+/g, "");
 
+type MaskCode = typeof import("imask").default;
+let maskCode: MaskCode | null = null;
+
+/** Loads the input-mask code once; a field with a mask asks for it when it is first shown. */
+export const loadInputMasks = loadOnce(() =>
+  import("imask").then((m) => {
+    maskCode = m.default;
+  }),
+);
+
+const maskFormatters = new WeakSet<InputFormatter>();
+
+/**
+ * Loads the mask code when a field with a mask is shown, after its first paint, and then runs
+ * `reformat` so that anything typed before the code arrived is masked too.
+ */
+function useInputMasks(formatters: InputFormatter[] | undefined, reformat: () => void): void {
+  const masked = formatters?.some((f) => maskFormatters.has(f)) ?? false;
+  const latest = useRef(reformat);
+  latest.current = reformat;
+  useEffect(() => {
+    if (!masked || maskCode) return;
+    let alive = true;
+    afterNextPaint()
+      .then(loadInputMasks)
+      .then(
+        () => alive && latest.current(),
+        (e) => logger.e("The input-mask code did not load", e),
+      );
+    return () => {
+      alive = false;
+    };
+  }, [masked]);
+}
+
 const MASK_PLACEHOLDERS = new Set(["0", "a", "*"]);
 
 /**
  * A formatter that applies an input mask such as "000-000-0000". Deleting one of the mask's own
  * characters (a dash) deletes the character typed before it, since the mask would put it back.
+ * Until the mask code has arrived it leaves the text as typed; the field masks it then (see
+ * useInputMasks).
  */
 export function maskFormatter(mask: string): InputFormatter {
   const fixed = new Set([...mask].filter((c) => !MASK_PLACEHOLDERS.has(c)));
   const typed = (t: string) => [...t].filter((c) => !fixed.has(c)).join("");
-  return (next, previous) => {
+  const f: InputFormatter = (next, previous) => {
+    if (!maskCode) return next;
     if (next.length < previous.length && typed(next) === typed(previous)) {
       let at = 0;
       while (at < next.length && next[at] === previous[at]) at++;
@@ -40,8 +79,10 @@ export function maskFormatter(mask: string): InputFormatter {
       while (i >= 0 && fixed.has(next[i])) i--;
       if (i >= 0) next = next.slice(0, i) + next.slice(i + 1);
     }
-    return IMask.pipe(next, { mask });
+    return maskCode.pipe(next, { mask });
   };
+  maskFormatters.add(f);
+  return f;
 }
 
 const significant = (t: string) => (t.match(/[\p{L}\p{N}]/gu) ?? []).length;
@@ -225,6 +266,12 @@ export function PVFormsInput({
     setText(next);
     onChanged(next);
   };
+  useInputMasks(inputFormatters, () => {
+    const next = applyFormatters(inputFormatters, text, text);
+    if (next === text) return;
+    setText(next);
+    onChanged(next);
+  });
   const hidden = password && !textShown;
   return (
     <div className="pv-forms-input">
@@ -382,6 +429,12 @@ export function PVFlatInput({
     setText(next);
     onChanged?.(next);
   };
+  useInputMasks(formatters, () => {
+    const next = applyFormatters(formatters, text, text);
+    if (next === text) return;
+    setText(next);
+    onChanged?.(next);
+  });
 
   const pickDate = (value: string) => {
     if (!value) return;

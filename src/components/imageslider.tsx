@@ -10,8 +10,8 @@ import { type Color, colorOf } from "@/theme/tokens";
 import { ScreenState, useScreenState } from "@/toolkit/screen_state";
 import { sniffImageType } from "./cached_image";
 import { PVCircularProgressIndicator, PVSvg } from "./misc";
+import { slideKey } from "./utils/cache_keys";
 import { downloadFile } from "./utils/download";
-import { slideKey } from "./utils/file_urls";
 import "./media.css";
 
 export interface CarouselController {

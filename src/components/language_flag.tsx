@@ -1,19 +1,22 @@
 // The flag of an interface or learnable language, fetched through the media cache.
-import { useState } from "react";
 import { FileDownloadTypes } from "@/consts";
 import { PVCachedImage } from "./cached_image";
-import { cacheKeys, getDownloadUrl } from "./utils/file_urls";
+import { useDownloadUrlLater } from "./sealed_url";
+import { cacheKeys } from "./utils/cache_keys";
 
-/** The language's flag, 20 wide, without a progress ring; its file URL is made once. */
+/**
+ * The language's flag, 20 wide, without a progress ring. Its file URL is made once, after the
+ * view around it has been drawn: the file-token cipher is not needed to show a list of languages.
+ */
 export function LanguageFlag({ ident }: { ident: string }) {
-  const [url] = useState(() =>
-    getDownloadUrl(
+  const url = useDownloadUrlLater(
+    () =>
       new Map([
         ["type", "lng-flag"],
         ["ident", ident],
       ]),
-      FileDownloadTypes.view,
-    ),
+    FileDownloadTypes.view,
+    ident,
   );
-  return <PVCachedImage imageUrl={url} cacheKey={cacheKeys.flag(ident)} width={20} />;
+  return url ? <PVCachedImage imageUrl={url} cacheKey={cacheKeys.flag(ident)} width={20} /> : null;
 }

@@ -1,15 +1,14 @@
 // Small stateless views: icons, rings, dividers, placeholders, titles, the top bars and the
 // task media view.
-import { type CSSProperties, type ReactNode, useState } from "react";
+import type { CSSProperties, ReactNode } from "react";
 import { logger } from "@/config";
-import { MediaStatus } from "@/consts";
+import type { MediaStatus } from "@/consts";
 import { mediaRecord } from "@/models/readers";
 import { type Color, colorOf, palette, textSizes } from "@/theme/tokens";
-import { isJsonMap, type JsonMap } from "@/toolkit/json";
+import { isJsonMap } from "@/toolkit/json";
+import { lazy } from "@/toolkit/lazy_screen";
 import { PVFlatButton } from "./buttons";
-import { type MediaFiles, mediaView, sealMediaUrls } from "./media_parts";
 import { PVCircularProgressIndicator } from "./progress_ring";
-import { cacheKeys } from "./utils/file_urls";
 import type { PVMediaController } from "./youtubeplayer";
 import "./misc.css";
 
@@ -320,40 +319,12 @@ export function PVSubHeader({
 
 // ---- Task media ----
 
-function TaskMedia({
-  media,
-  mediaId,
-  mediaController,
-  onMediaStatusChanged,
-}: {
-  media: JsonMap;
-  mediaId: string;
-  mediaController: PVMediaController;
-  onMediaStatusChanged?: (status: MediaStatus) => void;
-}) {
-  const [files] = useState<MediaFiles>(() => ({
-    kinds: { file: "task-media", slide: "task-media-slide" },
-    id: mediaId,
-    keys: {
-      image: cacheKeys.taskMedia(mediaId),
-      slides: cacheKeys.taskSlides(mediaId),
-      audio: cacheKeys.taskMedia(mediaId),
-      video: cacheKeys.taskMedia(mediaId),
-      pdf: cacheKeys.taskPdf(mediaId),
-    },
-    popupNoTitle: "screen-task-popup-notitle",
-  }));
-  // File URLs are sealed once: the views fetch once, at creation.
-  const [urls] = useState(() => sealMediaUrls(media, files));
-  const view = mediaView(
-    media,
-    files,
-    urls,
-    () => onMediaStatusChanged?.(MediaStatus.loaded),
-    mediaController,
-  );
-  return view === null ? null : <div className="pv-task-media">{view}</div>;
-}
+// The media views (players, slider, the sealing of file URLs) load with the first task media
+// shown, not with the small views here that every screen uses.
+const TaskMedia = lazy(() => import("./task_media"));
+
+/** Loads the task media view's code ahead of its first use. */
+export const preloadTaskMedia = (): Promise<void> => TaskMedia.preload();
 
 /**
  * The view of a task's media record by its "type", with a gap of 20 above; nothing for an

@@ -9,7 +9,7 @@ import { withDevService } from "@/testing/service";
 import { jsonMap } from "@/toolkit/json";
 import type { NavigatorApi } from "@/toolkit/navigator_types";
 import { openFileToken } from "../../dev-service/areas/files";
-import { getTaskMedia } from "./misc";
+import { getTaskMedia, preloadTaskMedia } from "./misc";
 import { downloadDialogHold } from "./utils/download";
 import { setCurrentUidProvider } from "./utils/file_urls";
 import { PVMediaController } from "./youtubeplayer";
@@ -24,6 +24,8 @@ vi.mock("./dialogs", async (orig) => ({
 }));
 
 const service = withDevService();
+// The media views' code is there before each view is made, so each shows at its first render.
+beforeAll(() => preloadTaskMedia());
 // Under StrictMode, as in development builds: views are mounted twice.
 const render = (ui: ReactNode) => plainRender(<StrictMode>{ui}</StrictMode>);
 setCurrentUidProvider(() => "1021");

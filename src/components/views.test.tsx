@@ -1,4 +1,4 @@
-import { act, createEvent, fireEvent, render, screen } from "@testing-library/react";
+import { act, createEvent, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { createRef, useState } from "react";
 import { describe, expect, it, vi } from "vitest";
 import { PVCircularProgressIndicatorTheme } from "@/consts";
@@ -219,7 +219,7 @@ describe("PVFlatInput", () => {
 });
 
 describe("PVFormsInput", () => {
-  it("applies its formatters (a mobile mask) before reporting", () => {
+  it("applies its formatters (a mobile mask) before reporting, also to what was typed before the mask code came", async () => {
     const onChanged = vi.fn();
     render(
       <PVFormsInput
@@ -230,6 +230,9 @@ describe("PVFormsInput", () => {
       />,
     );
     fireEvent.change(screen.getByPlaceholderText("Mobile"), { target: { value: "9121234567" } });
+    await waitFor(() => expect(onChanged).toHaveBeenLastCalledWith("912 123 4567"));
+    expect(screen.getByPlaceholderText("Mobile")).toHaveValue("912 123 4567");
+    fireEvent.change(screen.getByPlaceholderText("Mobile"), { target: { value: "912 123 45678" } });
     expect(onChanged).toHaveBeenLastCalledWith("912 123 4567");
   });
 });

@@ -1,7 +1,20 @@
 // One JSON object kept in one file of the documents directory.
 import { logger } from "@/config";
-import { platform } from "@/platform";
+import { type FilesPort, platform } from "@/platform";
 import { type Json, type JsonMap, stringifyJson, tryParseJson } from "@/toolkit/json";
+
+// What this run last read from or wrote to each file (null: nothing readable there), by files
+// port and path. Every write of these files goes through this module, so the copy is the
+// file's content: a second read, or a read after a write, needs no storage access.
+const known = new WeakMap<FilesPort, Map<string, string | null>>();
+function knownFiles(files: FilesPort): Map<string, string | null> {
+  let m = known.get(files);
+  if (!m) {
+    m = new Map();
+    known.set(files, m);
+  }
+  return m;
+}
 
 // Read-modify-write cycles per file, chained so that no two overlap, even when a caller does
 // not wait for its write: each cycle starts after the one before it has finished.
@@ -36,12 +49,19 @@ export class JsonFileStorage {
 
   /** Reads and decodes the file; anything missing, unreadable or not an object is an empty object. */
   async loadData(): Promise<JsonMap> {
-    let data: Json | undefined;
-    try {
-      data = tryParseJson(await platform().files.readText(await this._localFile()));
-    } catch {
-      data = undefined;
+    const files = platform().files;
+    const path = await this._localFile();
+    const copies = knownFiles(files);
+    let text = copies.get(path);
+    if (text === undefined) {
+      try {
+        text = await files.readText(path);
+      } catch {
+        text = null;
+      }
+      copies.set(path, text);
     }
+    const data: Json | undefined = text === null ? undefined : tryParseJson(text);
     this.cache = data instanceof Map ? data : new Map();
     return this.cache;
   }
@@ -69,14 +89,25 @@ export class JsonFileStorage {
   }
 
   /**
-   * One read-modify-write cycle: the file is read afresh inside the cycle, so a write made by
-   * another instance since this one loaded is kept.
+   * One read-modify-write cycle: the file's current content is taken inside the cycle, so a
+   * write made by another instance since this one loaded is kept. Afterwards `cache` holds
+   * what was written.
    */
   update(change: (data: JsonMap) => void): Promise<void> {
     return serialised(this.fileName, async () => {
       const data = await this.loadData();
       change(data);
-      await platform().files.writeText(await this._localFile(), stringifyJson(data));
+      const files = platform().files;
+      const path = await this._localFile();
+      const text = stringifyJson(data);
+      try {
+        await files.writeText(path, text);
+      } catch (e) {
+        // What the file holds now is not known: the next read asks the storage.
+        knownFiles(files).delete(path);
+        throw e;
+      }
+      knownFiles(files).set(path, text);
     }).catch((e) => {
       logger.e(`writing ${this.fileName} failed`, e);
       throw e;

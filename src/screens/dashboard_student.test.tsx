@@ -108,6 +108,7 @@ test("going back on the dashboard does nothing; logout disposes it and disconnec
   expect(nav.top?.name).toBe("dashboard-student");
   expect(client.disconnect).not.toHaveBeenCalled();
   await act(async () => void nav.pushNamedAndRemoveUntil("login", () => false));
-  await waitFor(() => expect(client.disconnect).toHaveBeenCalledTimes(1));
+  // The closed dashboard stays on screen until the login has rendered, half a second at most.
+  await waitFor(() => expect(client.disconnect).toHaveBeenCalledTimes(1), { timeout: 3000 });
   expect(screen.queryByText("Mira Solberg")).toBeNull();
 });

@@ -3,7 +3,7 @@
 // student's real-time connection, whose events keep the models current while it exists.
 import { format } from "date-fns";
 import { enUS } from "date-fns/locale";
-import { Fragment, type ReactNode, useContext, useEffect, useMemo, useState } from "react";
+import { Fragment, type ReactNode, useContext, useEffect, useState } from "react";
 import { PVFlatButton } from "@/components/buttons";
 import { PVCachedImage } from "@/components/cached_image";
 import { requestLive, showSnackbar } from "@/components/dialogs";
@@ -25,8 +25,9 @@ import {
   wholeField,
 } from "@/components/realtime";
 import { PVScaffold } from "@/components/scaffold";
+import { useDownloadUrlLater } from "@/components/sealed_url";
+import { cacheKeys } from "@/components/utils/cache_keys";
 import { applyDashboardNotifs } from "@/components/utils/dashboard";
-import { cacheKeys, getDownloadUrl } from "@/components/utils/file_urls";
 import { getTranslate } from "@/components/utils/translate";
 import { dashboardNotifs, logger, navigatorKey } from "@/config";
 import {
@@ -99,11 +100,15 @@ export class _DashboardStudentState extends ScreenState {
 
   constructor(readonly models: Models = runModels) {
     super();
+    // Chosen before the first drawing, so the dashboard is drawn once at its start.
+    this._applyCurStatLang();
   }
 
   override initState(): void {
-    // The view was first drawn before this ran: draw it again with the selection.
-    this.setState(() => this._applyCurStatLang());
+    // The learnings may have changed between the state's making and the view's first commit.
+    const chosen = this.curStatLang;
+    this._applyCurStatLang();
+    if (this.curStatLang !== chosen) this.setState();
     this._initCentrifuge();
     applyDashboardNotifs({ dashboardCreated: true });
   }
@@ -490,11 +495,8 @@ function AddLanguageButton({ state }: { state: _DashboardStudentState }) {
 
 /** The flag of the statistics language: a purple square without one. */
 function StatFlag({ ident }: { ident: string | null }) {
-  const url = useMemo(
-    () =>
-      ident === null ? null : getDownloadUrl(jsonMap({ type: "lng-flag", ident }), FileDownloadTypes.view),
-    [ident],
-  );
+  // Made once the dashboard has been drawn: the file-token cipher is not needed to show it.
+  const url = useDownloadUrlLater(() => jsonMap({ type: "lng-flag", ident }), FileDownloadTypes.view, ident);
   if (ident === null || url === null) return <span className="pv-dashboard-flag-empty" />;
   return <PVCachedImage key={ident} imageUrl={url} cacheKey={cacheKeys.flag(ident)} width={16} />;
 }
@@ -645,10 +647,10 @@ function RecentTaskCard({ state, task }: { state: _DashboardStudentState; task: 
 }
 
 function TeacherPicture({ teacherId }: { teacherId: string }) {
-  const url = useMemo(
-    () =>
-      getDownloadUrl(jsonMap({ type: "userpic", id: teacherId, stype: "teacher" }), FileDownloadTypes.view),
-    [teacherId],
+  const url = useDownloadUrlLater(
+    () => jsonMap({ type: "userpic", id: teacherId, stype: "teacher" }),
+    FileDownloadTypes.view,
+    teacherId,
   );
   const placeholder = (
     <span className="pv-dashboard-teacher-pic">
@@ -660,12 +662,17 @@ function TeacherPicture({ teacherId }: { teacherId: string }) {
   );
   return (
     <span className="pv-dashboard-teacher-frame">
-      <PVCachedImage
-        imageUrl={url}
-        cacheKey={cacheKeys.teacherPic(teacherId)}
-        width={34}
-        placeholder={placeholder}
-      />
+      {url === null ? (
+        placeholder
+      ) : (
+        <PVCachedImage
+          key={url}
+          imageUrl={url}
+          cacheKey={cacheKeys.teacherPic(teacherId)}
+          width={34}
+          placeholder={placeholder}
+        />
+      )}
     </span>
   );
 }

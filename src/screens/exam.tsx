@@ -56,7 +56,6 @@ const resultView = (html: string) => <PVHtml html={html} className="pv-html pv-e
 
 export class _ExamState extends ScreenState {
   currentIndex = 0;
-  questionCount = 0;
   correcting = false;
   saving = false;
   mediaLoading = false;
@@ -65,6 +64,10 @@ export class _ExamState extends ScreenState {
   durationNotifier: CountDown | null = null;
   /** The record's questions that are records, in order. */
   readonly questions: JsonMap[];
+  /** The questions shown are the ones held, whatever the record's "count" says. */
+  get questionCount(): number {
+    return this.questions.length;
+  }
 
   constructor(
     readonly examInfo: JsonMap,
@@ -118,7 +121,6 @@ export class _ExamState extends ScreenState {
     const count = examRecord.get(this.examInfo, "count");
     // The questions shown are the ones held, whatever "count" says.
     if (count !== n) logger.e(`Exam "count" ${count} differs from its ${n} questions`);
-    this.questionCount = n;
     const start = Math.max(1, examRecord.get(this.examInfo, "duration") - this.elapsedSeconds());
     this.durationNotifier = new CountDown(start, () => void this._doCorrection());
     this.listenTo(this.durationNotifier, () => this.setState());

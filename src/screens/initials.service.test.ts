@@ -1,10 +1,15 @@
 // The bootstrap's start and sign-out against the development service, on a real navigator.
+
+import { mkdtempSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { basename, join } from "node:path";
 import { appConfig, dashboardNotifs, navigatorKey, setDashboardNotifs, signIn } from "@/config";
 import { InitialsActions } from "@/consts";
 import { Models } from "@/models";
 import { PVIAP } from "@/models/iap";
-import { platform } from "@/platform";
+import { overridePlatform, platform, setPlatform } from "@/platform";
 import { type DevBillingStore, devUpdate } from "@/platform/dev/billing";
+import { createNodeFiles } from "@/platform/node/files";
 import { withDevService } from "@/testing/service";
 import { type JsonMap, jsonMap, parseJson } from "@/toolkit/json";
 import { Navigator } from "@/toolkit/navigator";
@@ -132,5 +137,49 @@ describe("the end of the start", () => {
       [bought.serverVerificationData, "1021"],
     ]);
     expect(names()).toEqual(["dashboard-student"]);
+  });
+});
+
+describe("local files at start", () => {
+  /** A fresh files port over the same folders, as a new run of the app has, noting its reads and writes. */
+  function newRunFiles(root: string) {
+    const files = createNodeFiles(root);
+    const ops: string[] = [];
+    const own = (path: string) => !path.includes("/.cookies/");
+    overridePlatform({
+      files: {
+        ...files,
+        readText: (path) => {
+          if (own(path)) ops.push(`read ${basename(path)}`);
+          return files.readText(path);
+        },
+        writeText: (path, text) => {
+          if (own(path)) ops.push(`write ${basename(path)}`);
+          return files.writeText(path, text);
+        },
+      },
+    });
+    return ops;
+  }
+
+  test("a start reads config.json once and no file right after writing it; the table's save writes config.json once", async () => {
+    const root = mkdtempSync(join(tmpdir(), "pv-start-"));
+    const runs: Record<string, string[]> = {};
+    const before = platform();
+    onTestFinished(() => setPlatform(before));
+    for (const run of ["first start", "returning start"]) {
+      const ops = newRunFiles(root);
+      nav = new Navigator({ generator: () => () => null, initialRoute: "initials" });
+      navigatorKey.current = nav;
+      leaveLanguageChooser();
+      await new _InitialsState(InitialsActions.initialApp, nav.top!, new Models())._initialApp();
+      runs[run] = ops;
+    }
+    expect(runs).toEqual({
+      // English comes with the first init answer and is kept as the interface language.
+      "first start": ["read config.json", "read en.json", "write en.json", "write config.json"],
+      "returning start": ["read config.json", "read en.json"],
+    });
+    expect(appConfig.get("language")).toBe("en");
   });
 });

@@ -2,10 +2,11 @@
 // signs out and switches to a new interface language.
 import { PVSvg } from "@/components/misc";
 import { NetworkHelper } from "@/components/net";
-import { navigateToDashboard, replaceScreen } from "@/components/utils/dashboard";
+import { dashboardRoute, navigateToDashboard, replaceScreen } from "@/components/utils/dashboard";
 import { getDeviceId } from "@/components/utils/device";
 import {
   applyTranslate,
+  applyTranslateWriting,
   getTranslate,
   storedChecksums,
   storedInterfaceLanguage,
@@ -16,7 +17,7 @@ import { InitialsActions, SelectTypes, VerificationMethods } from "@/consts";
 import { type Models, models as runModels } from "@/models";
 import { PVIAP } from "@/models/iap";
 import { platform } from "@/platform";
-import type { ScreenProps } from "@/routes";
+import { preloadRoute, type ScreenProps } from "@/routes";
 import { isJsonMap, type JsonMap } from "@/toolkit/json";
 import type { Navigator, Route } from "@/toolkit/navigator";
 import { useRoute } from "@/toolkit/navigator_view";
@@ -66,6 +67,70 @@ async function tolerant(name: string, run: () => Promise<unknown>): Promise<void
   }
 }
 
+/** What initialApp gathers before it needs its view. */
+export interface StartValues {
+  /** The stored interface language, "none" when there is none. */
+  language: string;
+  /** The stored table of that language (null without one). */
+  table: JsonMap | null;
+}
+
+/**
+ * The bootstrap's work that needs no view, in its order: package information, "app-config",
+ * the folders, push permission and token, in-app billing, and the stored translation table.
+ * Push messaging is asked only once `startedUp` has settled (the start-up steps initialise it).
+ * The screen most likely to follow starts loading as soon as the stored values tell which.
+ */
+export async function gatherStartValues(
+  startedUp: Promise<unknown> = Promise.resolve(),
+): Promise<StartValues> {
+  const p = platform();
+  const boundle = await p.appInfo.packageName();
+  const version = await p.appInfo.version();
+
+  const language = await storedInterfaceLanguage();
+  const checksums = await storedChecksums();
+  const remember = (await p.secureStorage.get("remember").catch(() => null)) || "none";
+  preloadRoute(language === "none" ? "select-language" : remember === "none" ? "login" : "dashboard-student");
+  appConfig.clear();
+  appConfig.set("language", language);
+  appConfig.set("languages-checksums", checksums);
+  appConfig.set("boundle", boundle);
+  appConfig.set("version", version);
+  appConfig.set("timezone", await p.device.timeZone());
+  appConfig.set("remember", remember);
+  appConfig.set("deviceid", await getDeviceId());
+
+  initials.docPath = await p.files.documentsPath();
+  initials.tmpPath = await p.files.temporaryPath();
+
+  await startedUp;
+  // Neither token is stored or sent; asking keeps the platform's push registration current.
+  await tolerant("Push permission", async () => {
+    await p.push.requestPermission();
+    await p.push.token();
+  });
+
+  initials.isIAP = await PVIAP.instance.isAvailable();
+  if (initials.isIAP) PVIAP.instance.listenToPurchases();
+
+  const table = language === "none" ? null : await applyTranslate(null, { defaultLanguage: language });
+  return { language, table };
+}
+
+/** Gathered by start-up before the first render; taken by the first initialApp only. */
+let earlyStart: Promise<StartValues> | null = null;
+
+/**
+ * Starts the bootstrap's view-free work before the first render, so that the init request can go
+ * out as soon as the screen is up. `startedUp` settles when the start-up steps are done.
+ */
+export function startEarly(startedUp: Promise<unknown>): void {
+  earlyStart = gatherStartValues(startedUp);
+  // A failure surfaces where the screen awaits it; it is no unhandled rejection meanwhile.
+  earlyStart.catch(() => {});
+}
+
 export class _InitialsState extends ScreenState {
   /** The text under the logo. */
   message = "";
@@ -97,38 +162,13 @@ export class _InitialsState extends ScreenState {
   }
 
   async _initialApp(): Promise<void> {
-    const p = platform();
-    const boundle = await p.appInfo.packageName();
-    const version = await p.appInfo.version();
+    const early = earlyStart;
+    earlyStart = null;
+    const start = await (early ?? gatherStartValues());
+    await tolerant("Splash removal", () => platform().splash.remove());
 
-    const language = await storedInterfaceLanguage();
-    const checksums = await storedChecksums();
-    const remember = (await p.secureStorage.get("remember").catch(() => null)) || "none";
-    appConfig.clear();
-    appConfig.set("language", language);
-    appConfig.set("languages-checksums", checksums);
-    appConfig.set("boundle", boundle);
-    appConfig.set("version", version);
-    appConfig.set("timezone", await p.device.timeZone());
-    appConfig.set("remember", remember);
-    appConfig.set("deviceid", await getDeviceId());
-
-    initials.docPath = await p.files.documentsPath();
-    initials.tmpPath = await p.files.temporaryPath();
-
-    // Neither token is stored or sent; asking keeps the platform's push registration current.
-    await tolerant("Push permission", async () => {
-      await p.push.requestPermission();
-      await p.push.token();
-    });
-
-    initials.isIAP = await PVIAP.instance.isAvailable();
-    if (initials.isIAP) PVIAP.instance.listenToPurchases();
-
-    await tolerant("Splash removal", () => p.splash.remove());
-
-    if (language === "none") this.noInterfaceLanguage = true;
-    else initials.translates = await applyTranslate(null, { defaultLanguage: language });
+    if (start.language === "none") this.noInterfaceLanguage = true;
+    else initials.translates = start.table ?? new Map();
     this.showMessage("screen-initials-initializing");
 
     const answer = await new NetworkHelper().requestJSON("/api/app/init");
@@ -136,18 +176,28 @@ export class _InitialsState extends ScreenState {
     const result = mapOrNull(answer.get("result")) ?? new Map();
     spreadInitResult(result, this.models);
     PVIAP.instance.setSignedIn(this.models.user.uinfo !== null);
+    // The screen after the bootstrap loads now, or, when the chooser comes first, once it closes.
+    const next = dashboardRoute(this.models.user.uinfo?.get("role")) ?? "login";
+    if (!this.noInterfaceLanguage) preloadRoute(next);
 
     const table = mapOrNull(result.get("translates"));
+    let written: Promise<void> = Promise.resolve();
     if (table) {
-      initials.translates = await applyTranslate(table, { saveAppConfigLanguage: this.noInterfaceLanguage });
+      // The chooser can show the table while its files are still being written.
+      const applied = await applyTranslateWriting(table, { saveAppConfigLanguage: this.noInterfaceLanguage });
+      initials.translates = applied.table;
+      written = applied.written;
     }
     if (this.noInterfaceLanguage) {
       const chosen = await navigatorKey.current?.pushNamed("select-language", {
         selectType: SelectTypes.view,
       });
+      // The chooser's choice is made: the next screen loads while the choice is stored.
+      preloadRoute(next);
       if (isJsonMap(chosen))
         initials.translates = await applyTranslate(chosen, { saveAppConfigLanguage: true });
     }
+    await written;
     applyVerificationMethod();
 
     const user = this.models.user.uinfo;
@@ -156,6 +206,7 @@ export class _InitialsState extends ScreenState {
   }
 
   async _logoutApp(): Promise<void> {
+    preloadRoute("login");
     const language = await storedInterfaceLanguage();
     if (language !== "none") initials.translates = await applyTranslate(null, { defaultLanguage: language });
     this.showMessage("screen-initials-logout");

@@ -1,5 +1,5 @@
 // The sign-in screen: e-mail or country and mobile number, password and the remember box.
-import { useId } from "react";
+import { useEffect, useId } from "react";
 import { showDlgAlert } from "@/components/dialogs";
 import { PVFormsInput, PVFormsInputTitle } from "@/components/forms";
 import { PVSvg } from "@/components/misc";
@@ -20,6 +20,8 @@ import { ShowAlertTypes, VerificationMethods } from "@/consts";
 import { models } from "@/models";
 import { PVIAP } from "@/models/iap";
 import { platform } from "@/platform";
+import { preloadRoute } from "@/routes";
+import { afterNextPaint } from "@/toolkit/after_paint";
 import { isJsonMap, type JsonMap, text } from "@/toolkit/json";
 import type { RouteInfo } from "@/toolkit/navigator_types";
 import { useOptionalRoute } from "@/toolkit/navigator_view";
@@ -80,6 +82,17 @@ export class _LoginState extends SignInFormState {
     ["remember", "no"],
   ]);
   rememberTicked = false;
+  /** The device's UDID, asked once the screen has been drawn; a login awaits it. */
+  private udid: Promise<string> | null = null;
+
+  /**
+   * What a sign-in needs next, made ready while the user types once the screen shows: the UDID,
+   * and the code of the dashboard most sign-ins end on.
+   */
+  prepareSignIn(): void {
+    this.udid ??= deviceUdid();
+    preloadRoute("dashboard-student");
+  }
 
   setRemember(ticked: boolean | null | undefined): void {
     this.setState(() => {
@@ -90,7 +103,11 @@ export class _LoginState extends SignInFormState {
 
   async _doLogin(): Promise<void> {
     const answer = await this.postForm("/api/app/misc/login", async () => {
-      this.form.set("udid", await deviceUdid());
+      this.udid ??= deviceUdid();
+      this.form.set("udid", await this.udid);
+      // Most sign-ins end on the student dashboard: its code loads while the request runs (when
+      // it has not yet), from a task of its own once the request has gone out.
+      setTimeout(() => preloadRoute("dashboard-student"), 0);
     });
     if (answer === false) return;
     const result = answer.get("result");
@@ -113,6 +130,15 @@ export class _LoginState extends SignInFormState {
 export default function Login() {
   const route = useOptionalRoute();
   const s = useScreenState(() => new _LoginState(route));
+  useEffect(() => {
+    let shown = true;
+    void afterNextPaint()
+      .then(afterNextPaint)
+      .then(() => shown && s.prepareSignIn());
+    return () => {
+      shown = false;
+    };
+  }, [s]);
   const email = initials.vrfMethod === VerificationMethods.email;
   const userId = useId();
   const passwordId = useId();

@@ -1,6 +1,7 @@
 // The profile's views: tabs by role, masked fields, the date picker, the privacy notice's links,
 // the keyboard hiding the save button and answers of the wrong shape.
 import { act, fireEvent, waitFor, within } from "@testing-library/react";
+import { loadInputMasks } from "@/components/forms";
 import { NetworkHelper } from "@/components/net";
 import { initials, logger } from "@/config";
 import { VerificationMethods } from "@/consts";
@@ -29,6 +30,9 @@ const TEACHER_ANSWER = `{"result":{
   "countries":[{"id":"276","title":"Germany","short":"DE","phonecode":"49"}],
   "states":[{"id":"9","title":"Bavaria"}],
   "permissions":{"Spanish":{"A1":{"proficiency":"Beginner","permissions":["livesession"]}}}}}`;
+
+// The mask code loads on demand; here it is there before the fields are shown.
+beforeAll(() => loadInputMasks());
 
 beforeEach(() => {
   vi.spyOn(logger, "d").mockImplementation(() => {});

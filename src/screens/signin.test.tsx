@@ -1,6 +1,6 @@
 // The sign-in views: which fields each method shows, the mobile mask, the country selector and
 // the code field.
-import { act, fireEvent, render, screen } from "@testing-library/react";
+import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { StrictMode, Suspense } from "react";
 import { makeRouteGenerator } from "@/app";
 import { NetworkHelper } from "@/components/net";
@@ -80,7 +80,8 @@ test("ten typed digits show with two dashes and travel without them; the selecto
   const nav = await showRoute("login");
   const field = (await screen.findByPlaceholderText("___-___-____")) as HTMLInputElement;
   fireEvent.change(field, { target: { value: "1234567890" } });
-  expect(field).toHaveValue("123-456-7890");
+  // The mask code arrives after the field is first shown; what was typed is masked then.
+  await waitFor(() => expect(field).toHaveValue("123-456-7890"));
   const face = screen.getByRole("button", { name: /^country/ });
   expect(face).toHaveTextContent("DE (+49)");
   // The menu is a route of its own: back closes it and leaves the login screen and its choice.

@@ -1,5 +1,6 @@
 // Renders the navigator's stack: pages below the top page stay mounted but hidden, so they keep
-// their state; dialogs and sheets cover the page under them with a barrier.
+// their state; dialogs and sheets cover the page under them with a barrier. A new page shows only
+// once it has rendered, coming in over the page before it, so no frame shows an empty screen.
 import {
   Component,
   createContext,
@@ -8,12 +9,16 @@ import {
   type ReactNode,
   type PointerEvent as ReactPointerEvent,
   Suspense,
+  useCallback,
   useContext,
   useEffect,
+  useLayoutEffect,
   useMemo,
+  useReducer,
   useRef,
   useState,
 } from "react";
+import { RevealHold } from "./lazy_screen";
 import type { Navigator, Route } from "./navigator";
 import "./navigator_view.css";
 import { useNotifier } from "./notifier";
@@ -93,6 +98,77 @@ function Guarded({ route }: { route: Route }) {
 }
 
 /**
+ * How a page comes on screen: "pending" (hidden) until everything in it has rendered, then
+ * "entering" (fading and sliding in over the page it covers), then "shown".
+ */
+type PagePhase = "pending" | "entering" | "shown";
+
+/** The entrance's length in navigator_view.css; a fallback ends it if its end event never comes. */
+const ENTRANCE_MS = 300;
+/** The longest a page whose route has closed waits on screen for the next page to render. */
+const LEAVING_MAX_MS = 500;
+
+/** Whether pages come in with their entrance (not where animations do not run, or are not wanted). */
+function entrancesRun(): boolean {
+  if (typeof Element === "undefined" || typeof Element.prototype.getAnimations !== "function") return false;
+  return !(typeof matchMedia === "function" && matchMedia("(prefers-reduced-motion: reduce)").matches);
+}
+
+/**
+ * Page transitions without an empty frame: the page shown last stays visible (and stays
+ * mounted, when its route has already left the stack) until the new top page has rendered
+ * and finished its entrance above it.
+ */
+function usePageTransitions(routes: readonly Route[], topPage: Route | null) {
+  const phases = useRef(new Map<number, PagePhase>());
+  /** The last page that was wholly on screen: what shows until the next one is. */
+  const shown = useRef<Route | null>(null);
+  const [, rerender] = useReducer((n: number) => n + 1, 0);
+  if (topPage && !phases.current.has(topPage.id)) phases.current.set(topPage.id, "pending");
+  const topDone = topPage === null || phases.current.get(topPage.id) === "shown";
+  const behind = !topDone && shown.current !== topPage ? shown.current : null;
+  const candidate = behind && !routes.includes(behind) ? behind : null;
+  // A closed page waits only a moment for the next one to render: its screen (and what it holds
+  // open) must not outlive its route for long when the next page's code is slow to come.
+  const expired = useRef<number | null>(null);
+  const leaving = candidate && expired.current !== candidate.id ? candidate : null;
+  const topPending = topPage !== null && phases.current.get(topPage.id) === "pending";
+  useEffect(() => {
+    if (!leaving || !topPending) return;
+    const t = setTimeout(() => {
+      expired.current = leaving.id;
+      rerender();
+    }, LEAVING_MAX_MS);
+    return () => clearTimeout(t);
+  }, [leaving, topPending]);
+
+  useLayoutEffect(() => {
+    if (topPage && phases.current.get(topPage.id) === "shown") shown.current = topPage;
+    const live = new Set([...routes.map((r) => r.id), ...(leaving ? [leaving.id] : [])]);
+    for (const id of phases.current.keys()) if (!live.has(id)) phases.current.delete(id);
+  });
+
+  const callbacks = useMemo(
+    () => ({
+      ready(route: Route) {
+        if (phases.current.get(route.id) !== "pending") return;
+        // With nothing on screen yet (the first page) there is nothing to come in over.
+        const over = shown.current !== null && shown.current !== route;
+        phases.current.set(route.id, over && entrancesRun() ? "entering" : "shown");
+        rerender();
+      },
+      entered(route: Route) {
+        if (phases.current.get(route.id) !== "entering") return;
+        phases.current.set(route.id, "shown");
+        rerender();
+      },
+    }),
+    [],
+  );
+  return { phaseOf: (r: Route) => phases.current.get(r.id) ?? "shown", behind, leaving, ...callbacks };
+}
+
+/**
  * `overlay` (the snack bars) shows over the top page and under any dialog or sheet above it.
  * A route whose content fails shows `renderError` in its place, after `onError` heard of it.
  */
@@ -114,41 +190,112 @@ export function NavigatorView({
   routes.forEach((r, i) => {
     if (r.kind === "page") topPage = i;
   });
+  const transitions = usePageTransitions(routes, routes[topPage] ?? null);
+  const { behind, leaving } = transitions;
+  const frame = (route: Route, covered: boolean, top: boolean) => (
+    <RouteContext.Provider value={route}>
+      {route.kind === "page" ? (
+        <PageFrame
+          route={route}
+          covered={covered}
+          top={top}
+          phase={transitions.phaseOf(route)}
+          onReady={transitions.ready}
+          onEntered={transitions.entered}
+        />
+      ) : (
+        <RouteFrame route={route} covered={covered} top={top} />
+      )}
+    </RouteContext.Provider>
+  );
+  // One flat list, keyed by route: a page that left the stack keeps its place in the tree (and
+  // its state) while it still shows, just below the top page.
+  const frames: ReactNode[] = [];
+  routes.forEach((route, i) => {
+    if (i === topPage && leaving)
+      frames.push(<Fragment key={leaving.id}>{frame(leaving, false, false)}</Fragment>);
+    frames.push(
+      <Fragment key={route.id}>
+        {frame(route, i < topPage && route !== behind, i === routes.length - 1)}
+        {i === topPage && overlay}
+      </Fragment>,
+    );
+  });
   return (
     <NavigatorContext.Provider value={navigator}>
       <ErrorViewContext.Provider value={handlers}>
-        <div className="pv-navigator">
-          {routes.map((route, i) => {
-            const covered = i < topPage;
-            return (
-              <Fragment key={route.id}>
-                <RouteContext.Provider value={route}>
-                  <RouteFrame route={route} covered={covered} top={i === routes.length - 1} />
-                </RouteContext.Provider>
-                {i === topPage && overlay}
-              </Fragment>
-            );
-          })}
-        </div>
+        <div className="pv-navigator">{frames}</div>
       </ErrorViewContext.Provider>
     </NavigatorContext.Provider>
   );
 }
 
+/**
+ * A page. It is hidden until nothing in it holds its reveal back any more (a screen whose code
+ * is still loading does), then makes its entrance, animated by transform and opacity only.
+ */
+function PageFrame({
+  route,
+  covered,
+  top,
+  phase,
+  onReady,
+  onEntered,
+}: {
+  route: Route;
+  covered: boolean;
+  top: boolean;
+  phase: PagePhase;
+  onReady: (route: Route) => void;
+  onEntered: (route: Route) => void;
+}) {
+  const inert = covered || !top;
+  const holds = useRef(0);
+  const committed = useRef(false);
+  const hold = useCallback(() => {
+    holds.current++;
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      holds.current--;
+      // Looked at a moment later: a view that lets go and holds again at once (StrictMode's
+      // second mount) has not finished.
+      queueMicrotask(() => {
+        if (holds.current === 0 && committed.current) onReady(route);
+      });
+    };
+  }, [route, onReady]);
+  // After the first commit, the views that are still loading hold; with none, the page is ready.
+  useLayoutEffect(() => {
+    committed.current = true;
+    if (holds.current === 0) onReady(route);
+  }, [route, onReady]);
+  useEffect(() => {
+    if (phase !== "entering") return;
+    const t = setTimeout(() => onEntered(route), ENTRANCE_MS + 100);
+    return () => clearTimeout(t);
+  }, [phase, route, onEntered]);
+  const state = phase === "pending" ? " pv-pending" : phase === "entering" ? " pv-entering" : "";
+  return (
+    <section
+      className={`pv-route pv-page${covered ? " pv-covered" : ""}${state}`}
+      data-route={route.name ?? ""}
+      aria-hidden={inert || undefined}
+      inert={inert || undefined}
+      onAnimationEnd={(e) => {
+        if (e.target === e.currentTarget && e.animationName === "pv-page-in") onEntered(route);
+      }}
+    >
+      <RevealHold.Provider value={hold}>
+        <Guarded route={route} />
+      </RevealHold.Provider>
+    </section>
+  );
+}
+
 function RouteFrame({ route, covered, top }: { route: Route; covered: boolean; top: boolean }) {
   const inert = covered || !top;
-  if (route.kind === "page") {
-    return (
-      <section
-        className={`pv-route pv-page${covered ? " pv-covered" : ""}`}
-        data-route={route.name ?? ""}
-        aria-hidden={inert || undefined}
-        inert={inert || undefined}
-      >
-        <Guarded route={route} />
-      </section>
-    );
-  }
   if (route.kind === "dialog" || route.kind === "drawer")
     return <DialogFrame route={route} covered={covered} inert={inert} />;
   return <SheetFrame route={route} covered={covered} inert={inert} />;

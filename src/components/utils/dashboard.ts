@@ -34,13 +34,19 @@ export function replaceScreen<N extends RouteName>(
   else void nav.pushReplacementNamed(name, ...args);
 }
 
+/** The dashboard route of a role, or null for a role that names none. */
+export function dashboardRoute(role: unknown): "dashboard-student" | "dashboard-teacher" | null {
+  return isDashboardRole(role) ? `dashboard-${role}` : null;
+}
+
 /**
  * Closes the given screen's route and opens the role's dashboard in its place. A role that names
  * no dashboard opens the login screen instead, so the user is never left on the bootstrap screen.
  */
 export function navigateToDashboard(role: unknown, from: RouteInfo | null | undefined): void {
-  if (isDashboardRole(role)) {
-    replaceScreen(from, `dashboard-${role}`);
+  const dashboard = dashboardRoute(role);
+  if (dashboard) {
+    replaceScreen(from, dashboard);
     return;
   }
   logger.e(`The user record's role ${JSON.stringify(role)} has no dashboard`);

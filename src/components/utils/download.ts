@@ -1,6 +1,5 @@
 // Downloads into the media cache (documents directory + "/.cached/" + cache key), revalidated
 // by the cached copy's MD5, then handed back as a path or opened.
-import { createMD5 } from "hash-wasm";
 import { initials, logger } from "@/config";
 import { FileDownloadActions, SnackbarTypes } from "@/consts";
 import { platform } from "@/platform";
@@ -22,6 +21,8 @@ export async function md5FileChecksum(path: string): Promise<string | null> {
       logger.d(`${path} not exists!`);
       return null;
     }
+    // The digest's code loads with the first cached file checked, not with the views.
+    const { createMD5 } = await import("hash-wasm");
     const md5 = await createMD5();
     md5.init();
     if (files.readRange) {

@@ -1,8 +1,8 @@
 // Translation of user-visible texts and the stored translation tables ("<ident>.json").
 import { appConfig, defaultTranslations, initials, logger } from "@/config";
 import { JsonFileStorage } from "@/models/json_file_storage";
-import { type JsonMap, text } from "@/toolkit/json";
-import { CONFIG_FILE, getConfigItem, setConfigItem, updateConfigItem } from "./config_file";
+import { type Json, type JsonMap, text } from "@/toolkit/json";
+import { CONFIG_FILE, getConfigItem } from "./config_file";
 import { safeFileName } from "./files";
 
 /** The text of a translation key: current table, then the built-in text, then "No-Translate". */
@@ -39,39 +39,83 @@ export interface ApplyTranslateOptions {
   saveAppConfigLanguage?: boolean;
 }
 
+/** A copy of stored checksums (absent or damaged: none) with a language's checksum set. */
+function withChecksum(current: Json | undefined, ident: string, checksum: Json): JsonMap {
+  const checksums: JsonMap = current instanceof Map ? new Map(current) : new Map();
+  checksums.set(ident, checksum);
+  return checksums;
+}
+
+/** A table applied in memory, and the writing of its files. */
+export interface AppliedTranslate {
+  /** The stored table as it is once written. */
+  table: JsonMap;
+  /** Settles once the files are written (at once when nothing needs writing). */
+  written: Promise<void>;
+}
+
 /**
  * Stores a translation table as its language's file (rewritten only when the checksum
  * changed), sets app-config "language" and gives the stored table. Callers make it current
- * themselves (initials.translates).
+ * themselves (initials.translates). "config.json" is written at most once: the new checksum
+ * and, when asked, the language in one cycle.
  */
 export async function applyTranslate(
   table: JsonMap | null | undefined,
-  { defaultLanguage = "", saveAppConfigLanguage = false }: ApplyTranslateOptions = {},
+  options: ApplyTranslateOptions = {},
 ): Promise<JsonMap> {
+  const applied = await applyTranslateWriting(table, options);
+  await applied.written;
+  return applied.table;
+}
+
+/**
+ * `applyTranslate` in two steps: it settles as soon as the stored table and app-config are
+ * known, while its files are still being written (in the usual one-writer-at-a-time cycles);
+ * `written` settles when they are. A view can show the table meanwhile.
+ */
+export async function applyTranslateWriting(
+  table: JsonMap | null | undefined,
+  { defaultLanguage = "", saveAppConfigLanguage = false }: ApplyTranslateOptions = {},
+): Promise<AppliedTranslate> {
   const ident = table ? text(table, "ident") : defaultLanguage;
   const fileName = tableFile(ident);
   // An identifier that is no plain file name is never written or read; the table still shows.
-  if (!fileName) return table ?? new Map();
+  if (!fileName) return { table: table ?? new Map(), written: Promise.resolve() };
   const storage = new JsonFileStorage(fileName);
+  let result = await storage.readAll();
+  let changed = false;
+  const checksum = table?.get("checksum") ?? null;
   if (table) {
-    const stored = await storage.readKey("checksum");
+    const stored = result.get("checksum");
     logger.d(`Translate File Hash: ${stored ?? ""}`);
-    const checksum = table.get("checksum") ?? null;
     if (stored === undefined || stored !== checksum) {
-      await storage.sameAs(table);
-      const checksums = await updateConfigItem("languages-checksums", (current) => {
-        const m: JsonMap = current instanceof Map ? current : new Map();
-        m.set(ident, checksum);
-        return m;
-      });
-      appConfig.set("languages-checksums", checksums);
+      // The file as it will be written: its keys, the table's replacing them.
+      result = new Map(result);
+      for (const [k, v] of table) result.set(k, v);
+      changed = true;
     }
   }
-  const result = await new JsonFileStorage(fileName).readAll();
-  const storedIdent = result.get("ident");
+  const storedIdent = result.get("ident") ?? null;
+  if (changed) {
+    appConfig.set(
+      "languages-checksums",
+      withChecksum(await getConfigItem("languages-checksums"), ident, checksum),
+    );
+  }
   appConfig.set("language", typeof storedIdent === "string" ? storedIdent : null);
-  if (saveAppConfigLanguage) await setConfigItem("language", storedIdent ?? null);
-  return result;
+  const saveConfig = () =>
+    new JsonFileStorage(CONFIG_FILE).update((data) => {
+      if (changed)
+        data.set("languages-checksums", withChecksum(data.get("languages-checksums"), ident, checksum));
+      if (saveAppConfigLanguage) data.set("language", storedIdent);
+    });
+  // The table first: "config.json" names a checksum only once its table is stored.
+  let written = changed ? storage.sameAs(table!) : Promise.resolve();
+  if (changed || saveAppConfigLanguage) written = written.then(saveConfig);
+  // A failure surfaces where `written` is awaited; it is no unhandled rejection meanwhile.
+  written.catch(() => {});
+  return { table: result, written };
 }
 
 /**

@@ -4,9 +4,24 @@ import { Device } from "@capacitor/device";
 import { buildConfig } from "@/build_config";
 import type { AppInfoPort, DevicePort } from "../types";
 
-/** The local time-zone name, such as "Europe/Berlin" ("UTC" when the runtime names none). */
+interface TemporalNow {
+  Now?: { timeZoneId?: () => string };
+}
+
+/**
+ * The local time-zone name, such as "Europe/Berlin" ("UTC" when the runtime names none).
+ * Where the runtime has Temporal its answer is immediate; the first Intl formatter instead
+ * costs a tenth of a second on a slow phone, as it loads the locale's data.
+ */
 export function localTimeZone(): string {
-  return Intl.DateTimeFormat().resolvedOptions().timeZone || "UTC";
+  const temporal = (globalThis as { Temporal?: TemporalNow }).Temporal;
+  let zone: string | undefined;
+  try {
+    zone = temporal?.Now?.timeZoneId?.();
+  } catch {
+    zone = undefined;
+  }
+  return zone || Intl.DateTimeFormat().resolvedOptions().timeZone || "UTC";
 }
 
 export function createCapacitorDevice(): DevicePort {

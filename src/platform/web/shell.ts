@@ -25,10 +25,19 @@ export const webStatusBar: StatusBarPort = {
   },
 };
 
-/** Most browsers lock only in full screen; a refusal is not an error here. */
+/**
+ * Browsers lock the orientation only in full screen or in an installed app's own window;
+ * elsewhere the request is not made (it is refused, and start-up would wait for the refusal).
+ * A refusal is not an error here.
+ */
 export const webOrientation: OrientationPort = {
   async lockPortrait() {
     const o = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> };
+    const ownWindow =
+      !!document.fullscreenElement ||
+      (typeof matchMedia === "function" &&
+        matchMedia("(display-mode: fullscreen), (display-mode: standalone)").matches);
+    if (!ownWindow) return;
     try {
       await o?.lock?.("portrait-primary");
     } catch {
@@ -37,19 +46,14 @@ export const webOrientation: OrientationPort = {
   },
 };
 
-/** Notification permission through the Notification API; the browser build gets no push token. */
+/**
+ * The browser build has no push messaging and gets no token, so it never prompts: asking would
+ * hold the start-up on the browser's permission prompt for nothing. It reports the permission
+ * the page already has.
+ */
 export const webPush: PushPort = {
   initialize: async () => {},
-  async requestPermission() {
-    if (typeof Notification === "undefined") return false;
-    if (Notification.permission === "granted") return true;
-    if (Notification.permission === "denied") return false;
-    try {
-      return (await Notification.requestPermission()) === "granted";
-    } catch {
-      return false;
-    }
-  },
+  requestPermission: async () => typeof Notification !== "undefined" && Notification.permission === "granted",
   token: async () => null,
 };
 
@@ -57,10 +61,16 @@ export const webPush: PushPort = {
  * Browser back: one extra history entry is kept armed, so each back press arrives here as a
  * popstate; it is then re-armed and the navigator decides what closes.
  */
+let armed = false;
+
 export const webBackButton: BackButtonPort = {
   onBack(handler) {
     const marker = { pvBack: true };
-    if (!(history.state && (history.state as { pvBack?: boolean }).pvBack)) {
+    // Armed once per loaded document, also after a reload: the entries armed before it belong
+    // to the document that was replaced, so going back to them would leave this one (or, as
+    // entries made without a user's gesture, be skipped by the browser altogether).
+    if (!armed) {
+      armed = true;
       history.replaceState({ pvBase: true }, "");
       history.pushState(marker, "");
     }

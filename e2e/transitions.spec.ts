@@ -1,0 +1,99 @@
+// Navigations between screens, sampled frame by frame on a slowed-down CPU: every frame shows
+// a screen with content, never an empty page.
+import type { Page } from "@playwright/test";
+import { expect, test } from "./fixtures";
+
+interface Sampled {
+  frames: number;
+  blank: { at: number; pages: string }[];
+}
+
+/**
+ * Starts noting, in every animation frame, whether some page is wholly on screen: visible,
+ * fully opaque, and with something drawn in it.
+ */
+async function startSampling(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __frames: Sampled; __sampling: boolean };
+    w.__frames = { frames: 0, blank: [] };
+    w.__sampling = true;
+    const drawn = (section: Element) =>
+      [...section.querySelectorAll("*")].some((el) => {
+        const r = el.getBoundingClientRect();
+        return r.width > 0 && r.height > 0 && getComputedStyle(el).visibility === "visible";
+      });
+    const frame = () => {
+      if (!w.__sampling) return;
+      const pages = [...document.querySelectorAll("section.pv-page")];
+      const whole = pages.some((p) => {
+        const s = getComputedStyle(p);
+        return s.visibility === "visible" && Number(s.opacity) >= 0.99 && drawn(p);
+      });
+      w.__frames.frames++;
+      if (!whole)
+        w.__frames.blank.push({
+          at: Math.round(performance.now()),
+          pages: pages
+            .map((p) => `${p.getAttribute("data-route")}:${p.className}:${getComputedStyle(p).opacity}`)
+            .join(" | "),
+        });
+      requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  });
+}
+
+async function stopSampling(page: Page): Promise<Sampled> {
+  // a few frames after the new screen has settled
+  await page.waitForTimeout(400);
+  return page.evaluate(() => {
+    const w = window as unknown as { __frames: Sampled; __sampling: boolean };
+    w.__sampling = false;
+    return w.__frames;
+  });
+}
+
+/** The page on top, once it has come in wholly. */
+const settled = (page: Page, route: string) =>
+  expect(
+    page.locator(`section.pv-page[data-route="${route}"]:not(.pv-pending):not(.pv-entering)`),
+  ).toBeVisible();
+
+test("no frame between two screens is empty: a first opening, going back, and a replacement", async ({
+  page,
+  service,
+}) => {
+  // A slow phone: screens take their time to load and draw.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+  await page.goto(service.url);
+  await page.getByRole("button", { name: "English" }).click();
+  await startSampling(page);
+  await page.getByRole("button", { name: "Continue" }).click();
+  await settled(page, "login");
+  const toLogin = await stopSampling(page);
+
+  // A screen whose code has not been loaded yet.
+  await startSampling(page);
+  await page.getByText("Create an account", { exact: true }).click();
+  await settled(page, "signup");
+  const toSignup = await stopSampling(page);
+
+  await startSampling(page);
+  await page.goBack();
+  await settled(page, "login");
+  const back = await stopSampling(page);
+
+  await startSampling(page);
+  const login = page.locator('section[data-route="login"]');
+  await login.getByPlaceholder("Enter your e-mail address").fill("student@parlevoria.test");
+  await login.getByPlaceholder("Enter your password").fill("student-demo");
+  await login.getByRole("button", { name: "Sign in" }).click();
+  await settled(page, "dashboard-student");
+  const toDashboard = await stopSampling(page);
+
+  for (const [name, sampled] of Object.entries({ toLogin, toSignup, back, toDashboard })) {
+    expect(sampled.frames, `${name}: frames sampled`).toBeGreaterThan(5);
+    expect(sampled.blank, `${name}: empty frames`).toEqual([]);
+  }
+});
