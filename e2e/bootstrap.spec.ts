@@ -113,7 +113,7 @@ test("a teacher signed in by the remember value starts on the teacher dashboard"
   await other.dispose();
   await page.addInitScript((value) => sessionStorage.setItem("pv-secure:remember", value), remember);
   await start(page, service.url);
-  await expect(page.getByRole("heading", { name: "dashboard-teacher" })).toBeVisible();
+  await expect(page.locator('section[data-route="dashboard-teacher"]')).toBeVisible();
   expect(field(sent(service.svc, "init")[0], "app-config[remember]")).toBe(remember);
 });
 

@@ -214,6 +214,10 @@ const screens: Partial<Record<RouteName, Screen>> = {
   profile: lazy(() => import("./screens/profile")),
   settings: lazy(() => import("./screens/settings")),
   share: lazy(() => import("./screens/share")),
+  "dashboard-teacher": lazy(() => import("./screens/dashboard_teacher")),
+  "teaching-tasks": lazy(() => import("./screens/teaching_tasks")),
+  "teaching-livesessions": lazy(() => import("./screens/teaching_livesessions")),
+  "activities-teacher": lazy(() => import("./screens/activities_teacher")),
   task: lazy(() => import("./screens/task")),
 };
 const info: Screen = lazy(() => import("./screens/info"));

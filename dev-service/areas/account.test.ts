@@ -70,8 +70,8 @@ describe("sign-in", () => {
     const r = result(
       await client()("misc/login", { email: "teacher@parlevoria.test", password: "teacher-demo" }),
     );
-    expect(r.get("availableTasks")).toBe("12");
-    expect([...(r.get("permissions") as Map<string, unknown>).keys()]).toEqual(["21", "7"]);
+    expect(r.get("availableTasks")).toBe("14");
+    expect([...(r.get("permissions") as Map<string, unknown>).keys()]).toEqual(["21", "7", "12"]);
   });
 });
 
@@ -139,7 +139,7 @@ describe("init of a returning user", () => {
     const post = client();
     const first = result(await post("init", { "app-config[remember]": login.get("remember") as string }));
     expect((first.get("uinfo") as Map<string, unknown>).get("role")).toBe("teacher");
-    expect(first.get("availableTasks")).toBe("12");
+    expect(first.get("availableTasks")).toBe("14");
     const checksum = (first.get("translates") as Map<string, unknown>).get("checksum") as string;
     const current = result(
       await post("init", { "app-config[language]": "en", "app-config[languages-checksums][en]": checksum }),

@@ -15,6 +15,7 @@ import { registerProfile } from "./profile";
 import { registerRealtime } from "./realtime";
 import { registerSupport } from "./support";
 import { registerTasks } from "./tasks";
+import { registerTeaching } from "./teaching";
 import { registerWallet } from "./wallet";
 
 export function registerAreas(svc: DevService): void {
@@ -31,6 +32,7 @@ export function registerAreas(svc: DevService): void {
   registerWallet(svc);
   registerRealtime(svc);
   registerTasks(svc);
+  registerTeaching(svc);
   registerLive(svc);
   registerAvatar(svc);
   registerLearnTasks(svc);

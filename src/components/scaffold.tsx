@@ -49,6 +49,8 @@ export interface PVScaffoldProps {
   busy?: boolean;
   /** What going back does while not busy; closing the screen when not given. */
   onBack?: () => void;
+  /** The header's back button closes the screen also while busy (the system back still waits). */
+  headerBackWhileBusy?: boolean;
   /** In place of the back button (the dashboards' menu button). */
   headerLeft?: ReactNode;
   headerRight?: ReactNode;
@@ -68,6 +70,7 @@ export function PVScaffold({
   className,
   busy = false,
   onBack,
+  headerBackWhileBusy = false,
   headerLeft,
   headerRight,
   subHeader,
@@ -79,7 +82,7 @@ export function PVScaffold({
   children,
 }: PVScaffoldProps) {
   const back = () => {
-    if (busy) return;
+    if (busy && !headerBackWhileBusy) return;
     if (onBack) onBack();
     else navigatorKey.current?.pop();
   };

@@ -305,6 +305,19 @@ export const permissionLevelRecord = recordReader("permission level", {
   permissions: "list",
 });
 
+/** A language of the teaching permissions: its name, its levels and its lessons. */
+export const teachingLanguageRecord = recordReader("teaching language", {
+  language: "text",
+  levels: "map",
+  lessons: "map",
+});
+
+/** A level of a teaching language: its name and the permission words. */
+export const teachingLevelRecord = recordReader("teaching level", {
+  level: "text",
+  permissions: "list",
+});
+
 /** A subject title of live sessions ("/api/app/account/loadLiveTitles" "items"). */
 export const liveTitleRecord = recordReader("live title", {
   id: "int?",

@@ -53,20 +53,20 @@ export function _showCentrifugeError(error?: unknown): void {
 }
 
 /** An identifier as text, whether it arrived as text or as a JSON number; null otherwise. */
-function idText(v: Json | undefined): string | null {
+export function idText(v: Json | undefined): string | null {
   if (typeof v === "string") return v === "" ? null : v;
   if (typeof v === "number" && Number.isInteger(v)) return String(v);
   return null;
 }
 
 /** The record without the given keys, in its order (the fields an event changes). */
-function without(record: JsonMap, keys: readonly string[]): JsonMap {
+export function without(record: JsonMap, keys: readonly string[]): JsonMap {
   const out: JsonMap = new Map(record);
   for (const k of keys) out.delete(k);
   return out;
 }
 
-function ignored(why: string, data: JsonMap): void {
+export function ignored(why: string, data: JsonMap): void {
   logger.e(`[Realtime] ${why}; publication ignored:`, data);
 }
 
@@ -90,16 +90,86 @@ export function tileCount(learnings: number): number {
   return Math.max(learnings, 3);
 }
 
-export class _DashboardStudentState extends ScreenState {
+/**
+ * What both dashboards share: the real-time client they own from creation to disposal, the
+ * side menu, and opening the screens above them.
+ */
+export abstract class DashboardFrameState extends ScreenState {
   /** The real-time client, from creation to disposal. */
   _centrifuge: RealtimeClient | null = null;
-  /** The "languageIdent" of the learning in the statistics card; null without learnings. */
-  curStatLang: string | null = null;
   /** Whether the side menu is open (it is a route above the dashboard while it is). */
   drawerOpen = false;
 
-  constructor(readonly models: Models = runModels) {
+  constructor(readonly models: Models) {
     super();
+  }
+
+  override dispose(): void {
+    this._centrifuge?.disconnect();
+    super.dispose();
+  }
+
+  /** One event of the real-time client, handled to its end. */
+  abstract _centrifugeEvent(event: RealtimeEvent): void;
+
+  /** Creates the client with the session's cookie of this moment and starts connecting. */
+  _initCentrifuge(): void {
+    this._centrifuge = createRealtimeClient((event) => this._centrifugeEvent(event));
+    void this._connectCentrifuge();
+  }
+
+  async _connectCentrifuge(): Promise<void> {
+    const client = this._centrifuge;
+    if (!client) return;
+    try {
+      await client.connect();
+    } catch (e) {
+      _showCentrifugeError(e);
+    }
+  }
+
+  /** The menu button: closes the side menu when it is open, otherwise opens it. */
+  async _toggleDrawer(): Promise<void> {
+    const nav = navigatorKey.current;
+    if (!nav) return;
+    if (this.drawerOpen) {
+      nav.pop();
+      return;
+    }
+    this.setState(() => (this.drawerOpen = true));
+    await openDrawer();
+    this.setState(() => (this.drawerOpen = false));
+  }
+
+  /** Opens a route above the dashboard without waiting for it. */
+  open<N extends RouteName>(route: N, ...args: ArgsParam<N>): void {
+    void navigatorKey.current?.pushNamed(route, ...args);
+  }
+
+  _openTask(task: JsonMap): void {
+    const id = wholeField(task, "id");
+    if (id === null) logger.e("A task card without a numeric id:", task);
+    else this.open("task", { id, type: TaskViewTypes.learntask });
+  }
+
+  _openLiveRequest(request: JsonMap): void {
+    const id = wholeField(request, "id");
+    if (id === null) logger.e("A live card without a numeric id:", request);
+    else this.open("live-request", { id });
+  }
+
+  /** The balance as the dashboards show it: "$" and the shortest double text ("$0.0"). */
+  balanceText(): string {
+    return `$${doubleText(this.models.user.balance)}`;
+  }
+}
+
+export class _DashboardStudentState extends DashboardFrameState {
+  /** The "languageIdent" of the learning in the statistics card; null without learnings. */
+  curStatLang: string | null = null;
+
+  constructor(models: Models = runModels) {
+    super(models);
     // Chosen before the first drawing, so the dashboard is drawn once at its start.
     this._applyCurStatLang();
   }
@@ -111,11 +181,6 @@ export class _DashboardStudentState extends ScreenState {
     if (this.curStatLang !== chosen) this.setState();
     this._initCentrifuge();
     applyDashboardNotifs({ dashboardCreated: true });
-  }
-
-  override dispose(): void {
-    this._centrifuge?.disconnect();
-    super.dispose();
   }
 
   // ---- Statistics language ----
@@ -149,24 +214,8 @@ export class _DashboardStudentState extends ScreenState {
 
   // ---- Real-time channel ----
 
-  /** Creates the client with the session's cookie of this moment and starts connecting. */
-  _initCentrifuge(): void {
-    this._centrifuge = createRealtimeClient((event) => this._centrifugeEvent(event));
-    void this._connectCentrifuge();
-  }
-
-  async _connectCentrifuge(): Promise<void> {
-    const client = this._centrifuge;
-    if (!client) return;
-    try {
-      await client.connect();
-    } catch (e) {
-      _showCentrifugeError(e);
-    }
-  }
-
   /** One client event, handled to its end; nothing once the dashboard is gone. */
-  _centrifugeEvent(event: RealtimeEvent): void {
+  override _centrifugeEvent(event: RealtimeEvent): void {
     logRealtimeEvent(event);
     if (this.disposed) return;
     if (event.kind === "connected") {
@@ -270,24 +319,6 @@ export class _DashboardStudentState extends ScreenState {
 
   // ---- Navigation ----
 
-  /** The menu button: closes the side menu when it is open, otherwise opens it. */
-  async _toggleDrawer(): Promise<void> {
-    const nav = navigatorKey.current;
-    if (!nav) return;
-    if (this.drawerOpen) {
-      nav.pop();
-      return;
-    }
-    this.setState(() => (this.drawerOpen = true));
-    await openDrawer();
-    this.setState(() => (this.drawerOpen = false));
-  }
-
-  /** Opens a route above the dashboard without waiting for it. */
-  open<N extends RouteName>(route: N, ...args: ArgsParam<N>): void {
-    void navigatorKey.current?.pushNamed(route, ...args);
-  }
-
   /** The four arguments of the language screen for a learning; null when its ids are not numbers. */
   languageArgs(learning: JsonMap): RouteArgsMap["language"] | null {
     const languageId = wholeField(learning, "languageId");
@@ -350,23 +381,6 @@ export class _DashboardStudentState extends ScreenState {
     this.setState();
   }
 
-  _openTask(task: JsonMap): void {
-    const id = wholeField(task, "id");
-    if (id === null) logger.e("A recent task without a numeric id:", task);
-    else this.open("task", { id, type: TaskViewTypes.learntask });
-  }
-
-  _openLiveRequest(request: JsonMap): void {
-    const id = wholeField(request, "id");
-    if (id === null) logger.e("A recent live request without a numeric id:", request);
-    else this.open("live-request", { id });
-  }
-
-  /** The balance as the sub-header shows it: "$" and the shortest double text ("$0.0"). */
-  balanceText(): string {
-    return `$${doubleText(this.models.user.balance)}`;
-  }
-
   // ---- The parts of the screen ----
 
   /** The statistics card, shown while the student learns at least one language. */
@@ -395,7 +409,7 @@ export class _DashboardStudentState extends ScreenState {
 
 // ---- The view ----
 
-function MenuButton({ state }: { state: _DashboardStudentState }) {
+export function MenuButton({ state }: { state: DashboardFrameState }) {
   return (
     <button
       type="button"
@@ -409,7 +423,7 @@ function MenuButton({ state }: { state: _DashboardStudentState }) {
   );
 }
 
-function NotificationBell({ state }: { state: _DashboardStudentState }) {
+export function NotificationBell({ state }: { state: DashboardFrameState }) {
   const unread = useUserModel().unreadNotifications;
   return (
     <button
@@ -429,7 +443,7 @@ function NotificationBell({ state }: { state: _DashboardStudentState }) {
 }
 
 /** The user's picture in its frame; the white user icon until (or unless) there is one. */
-function UserPicture() {
+export function UserPicture() {
   const avatar = useUserModel().avatarImage;
   const [src, setSrc] = useState<string | null>(null);
   useEffect(() => {
@@ -453,7 +467,7 @@ function UserPicture() {
   );
 }
 
-function UserBlock({ state }: { state: _DashboardStudentState }) {
+export function UserBlock({ state }: { state: DashboardFrameState }) {
   const user = useUserModel();
   return (
     <button type="button" className="pv-dashboard-user" onClick={() => state.open("profile")}>
@@ -611,7 +625,7 @@ function NoLanguageCard({ state }: { state: _DashboardStudentState }) {
 const taskStatusColor = (status: string): ColorToken =>
   status === "0" ? "statusOpen" : status === "2" ? "purple" : "teal";
 
-function RecentTaskCard({ state, task }: { state: _DashboardStudentState; task: JsonMap }) {
+export function RecentTaskCard({ state, task }: { state: DashboardFrameState; task: JsonMap }) {
   const r = (k: Parameters<typeof taskSummaryRecord.get>[1]) => taskSummaryRecord.get(task, k);
   const changed = taskSummaryRecord.get(task, "lastchange");
   const path = [r("languageName"), r("proficiencyTitle"), r("levelName")].filter((x) => x).join(" - ");
@@ -646,11 +660,14 @@ function RecentTaskCard({ state, task }: { state: _DashboardStudentState; task: 
   );
 }
 
-function TeacherPicture({ teacherId }: { teacherId: string }) {
+/** Whose picture and name a live card shows: the teacher's to a student, the student's to a teacher. */
+export type LiveCardPerson = "teacher" | "student";
+
+function PersonPicture({ id, person }: { id: string; person: LiveCardPerson }) {
   const url = useDownloadUrlLater(
-    () => jsonMap({ type: "userpic", id: teacherId, stype: "teacher" }),
+    () => jsonMap({ type: "userpic", id, stype: person }),
     FileDownloadTypes.view,
-    teacherId,
+    `${person}-${id}`,
   );
   const placeholder = (
     <span className="pv-dashboard-teacher-pic">
@@ -668,7 +685,7 @@ function TeacherPicture({ teacherId }: { teacherId: string }) {
         <PVCachedImage
           key={url}
           imageUrl={url}
-          cacheKey={cacheKeys.teacherPic(teacherId)}
+          cacheKey={person === "teacher" ? cacheKeys.teacherPic(id) : cacheKeys.studentPic(id)}
           width={34}
           placeholder={placeholder}
         />
@@ -677,9 +694,18 @@ function TeacherPicture({ teacherId }: { teacherId: string }) {
   );
 }
 
-function RecentLiveCard({ state, live }: { state: _DashboardStudentState; live: JsonMap }) {
+export function RecentLiveCard({
+  state,
+  live,
+  person = "teacher",
+}: {
+  state: DashboardFrameState;
+  live: JsonMap;
+  person?: LiveCardPerson;
+}) {
   const r = liveRequestSummaryRecord;
-  const teacherId = r.get(live, "teacherId");
+  const personId = r.get(live, person === "teacher" ? "teacherId" : "studentId");
+  const fullname = r.get(live, person === "teacher" ? "teacherFullname" : "studentFullname");
   const levelName = r.get(live, "levelName");
   const status = r.get(live, "status");
   return (
@@ -706,24 +732,22 @@ function RecentLiveCard({ state, live }: { state: _DashboardStudentState; live: 
         </span>
       </span>
       <span className="pv-dashboard-live-teacher">
-        {teacherId === null ? (
+        {personId === null ? (
           <>
             <span className="pv-dashboard-teacher-pic">
               <PVSvg path="assets/images/user-filled.svg" color="white" width={18} />
             </span>
-            <span className="pv-dashboard-teacher-texts" data-testid="teacher-placeholder">
+            <span className="pv-dashboard-teacher-texts" data-testid={`${person}-placeholder`}>
               <span className="pv-dashboard-bar" />
               <span className="pv-dashboard-bar pv-dashboard-bar-short" />
             </span>
           </>
         ) : (
           <>
-            <TeacherPicture teacherId={teacherId} />
+            <PersonPicture id={personId} person={person} />
             <span className="pv-dashboard-teacher-texts">
-              <span className="pv-dashboard-teacher-name pv-ellipsis">
-                {r.get(live, "teacherFullname") ?? ""}
-              </span>
-              <span className="pv-dashboard-teacher-sub">{getTranslate("txt-teacher-subtitle")}</span>
+              <span className="pv-dashboard-teacher-name pv-ellipsis">{fullname ?? ""}</span>
+              <span className="pv-dashboard-teacher-sub">{getTranslate(`txt-${person}-subtitle`)}</span>
             </span>
           </>
         )}
@@ -733,18 +757,20 @@ function RecentLiveCard({ state, live }: { state: _DashboardStudentState; live: 
 }
 
 /** A recent section: its title with the "more" link, its cards, or the box of none. */
-function RecentSection({
+export function RecentSection({
   state,
   keyPrefix,
   activitiesTab,
+  activitiesRoute = "activities-student",
   records,
   onEmpty,
   card,
 }: {
-  state: _DashboardStudentState;
+  state: DashboardFrameState;
   /** "dashboard-student-tasks" or "dashboard-student-live-sessions". */
   keyPrefix: string;
   activitiesTab: number;
+  activitiesRoute?: "activities-student" | "activities-teacher";
   records: JsonMap[];
   onEmpty: () => void;
   card: (record: JsonMap) => ReactNode;
@@ -754,7 +780,7 @@ function RecentSection({
       <DashboardSectionTitle
         title={getTranslate(`${keyPrefix}-title`)}
         linkText={getTranslate("dashboard-sections-more-title")}
-        onPressed={() => state.open("activities-student", { tabIndex: activitiesTab })}
+        onPressed={() => state.open(activitiesRoute, { tabIndex: activitiesTab })}
       />
       {records.length === 0 ? (
         <DashboardSectionNoItems

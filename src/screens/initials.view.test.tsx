@@ -1,4 +1,4 @@
-import { act, screen } from "@testing-library/react";
+import { act, screen, waitFor } from "@testing-library/react";
 import { logger } from "@/config";
 import { InitialsActions } from "@/consts";
 import { models } from "@/models";
@@ -17,7 +17,9 @@ test("applyNewLanguage shows its message for two seconds, then the dashboard tak
     });
   });
   expect(await screen.findByText("Apply new language, Please wait ...", {}, { timeout: 5000 })).toBeVisible();
-  await screen.findByRole("heading", { name: "dashboard-teacher" }, { timeout: 8000 });
+  await waitFor(() => expect(document.querySelector(".pv-dashboard-teacher")).not.toBeNull(), {
+    timeout: 10_000,
+  });
   expect(Date.now() - started).toBeGreaterThanOrEqual(1990);
   expect(nav.routes.map((r) => r.name)).toEqual(["dashboard-teacher"]);
-});
+}, 20_000);

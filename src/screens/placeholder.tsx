@@ -1,6 +1,4 @@
 // The plain page of a route whose screen is not built yet: its name and its arguments.
-import { PVButton } from "@/components/buttons";
-import { logout } from "@/components/utils/dashboard";
 import type { ScreenProps } from "@/routes";
 import { useRoute } from "@/toolkit/navigator_view";
 import "./placeholder.css";
@@ -16,9 +14,6 @@ export function describe(value: unknown): string {
       .join(", ")}}`;
   return String(value);
 }
-
-// Stop-gap until the teacher's dashboard is built: its plain page can sign out.
-const DASHBOARDS = new Set(["dashboard-teacher"]);
 
 export default function Placeholder({ args }: ScreenProps) {
   const route = useRoute();
@@ -36,7 +31,6 @@ export default function Placeholder({ args }: ScreenProps) {
           ))}
         </dl>
       )}
-      {DASHBOARDS.has(route.name ?? "") && <PVButton title="Sign out" onPressed={logout} />}
     </main>
   );
 }

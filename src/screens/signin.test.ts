@@ -105,9 +105,9 @@ describe("login", () => {
     s.form.set("email", "teacher@parlevoria.test");
     s.form.set("password", "teacher-demo");
     await s._doLogin();
-    expect(models.teaching.availableTasks).toBe(12);
+    expect(models.teaching.availableTasks).toBe(14);
     expect(models.teaching.availableLiveRequests).toBe(3);
-    expect([...(models.teaching.permissions?.keys() ?? [])]).toEqual(["21", "7"]);
+    expect([...(models.teaching.permissions?.keys() ?? [])]).toEqual(["21", "7", "12"]);
     expect(models.user.getTeachingInfo("languagesCount")).toBe("2");
     expect(dashboardOpened()).toBe("dashboard-teacher");
   });
