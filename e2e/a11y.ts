@@ -64,6 +64,8 @@ export const CONTRAST_EXCEPTIONS: readonly { fg: string; bg: string; where: stri
   { fg: "#d5cae9", bg: "#8a5ee0", where: "2.83: an ended live session's time" },
   { fg: "#f4f3f8", bg: "#f8bd1b", where: "1.55: a canceled live session's time" },
   { fg: "#b5a0dd", bg: "#ffffff", where: "2.32: the teacher's balance inside its ring" },
+  { fg: "#b5a0dd", bg: "#ffffff", where: "2.32: pale lilac on white: the task's codes row and notes" },
+  { fg: "#ffffff", bg: "#b5a0dd", where: "2.32: white on pale lilac: a correction's note button" },
 ];
 
 const allowedContrast = (node: NodeResult): boolean => {

@@ -54,7 +54,8 @@ test("the demo student's dashboard: figures from the connect reply, statistics, 
     "aria-pressed",
     "true",
   );
-  await expect(d.locator(".pv-dashboard-task")).toHaveCount(3);
+  // the three of the dashboard and the two open tasks that the task screen answers
+  await expect(d.locator(".pv-dashboard-task")).toHaveCount(5);
   await expect(d.locator(".pv-dashboard-task").first()).toContainText("Describe your morning");
   await expect(d.locator(".pv-dashboard-task").first()).toContainText("20 Dec");
   await expect(d.locator(".pv-dashboard-live")).toHaveCount(2);

@@ -218,6 +218,7 @@ const screens: Partial<Record<RouteName, Screen>> = {
   "teaching-tasks": lazy(() => import("./screens/teaching_tasks")),
   "teaching-livesessions": lazy(() => import("./screens/teaching_livesessions")),
   "activities-teacher": lazy(() => import("./screens/activities_teacher")),
+  task: lazy(() => import("./screens/task")),
 };
 const info: Screen = lazy(() => import("./screens/info"));
 screens.info = info;

@@ -7,6 +7,7 @@
 // "6" note.txt; message-attachment "2" note.txt, "3" guide.pdf. task-media "9" is sent chunked,
 // without Content-Length. Slides ("sid") cycle through slide-0.png to slide-2.png; slide 1 of
 // task or question "13" is missing, so a slider shows what a failed slide does.
+// task-answers serves the voice answer kept for the learn task, when one was sent.
 // lng-flag sends the flag SVG of the language its "ident" names (flag.png for an unknown one).
 import { createHash } from "node:crypto";
 import { existsSync, readFileSync } from "node:fs";
@@ -15,6 +16,7 @@ import forge from "node-forge";
 import { type Obj, obj, readJson, writeJson } from "../json";
 import { type DevService, Reply, type Req } from "../server";
 import { storedAvatar } from "./avatar";
+import { storedVoiceAnswer } from "./learn_tasks";
 import { storedAttachment } from "./support";
 
 const DIR = join(import.meta.dirname, "..", "fixtures", "files");
@@ -130,14 +132,15 @@ export function registerFiles(svc: DevService): void {
     const name = flag ?? slide ?? kind.byId?.[id] ?? kind.file;
     const upload = type === "message-attachment" ? storedAttachment(req.state, id) : undefined;
     const avatar = type === "userpic" ? storedAvatar(req.state, id) : undefined;
+    const voice = type === "task-answers" ? storedVoiceAnswer(req.state, id) : undefined;
     const file = upload
       ? { data: upload.data, md5: createHash("md5").update(upload.data).digest("hex") }
-      : (avatar ?? load(name));
+      : (avatar ?? voice ?? load(name));
     if (req.http.headers.etag === file.md5) return new Reply(304, "", {});
     const headers: Record<string, string> = {
       "content-type": avatar
         ? "image/png"
-        : (TYPES[extname(upload ? upload.filename : name)] ?? "application/octet-stream"),
+        : (voice?.type ?? TYPES[extname(upload ? upload.filename : name)] ?? "application/octet-stream"),
     };
     if (type === "task-media" && id === "9") headers["transfer-encoding"] = "chunked";
     else headers["content-length"] = String(file.data.length);

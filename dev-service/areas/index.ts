@@ -7,6 +7,7 @@ import { registerExam } from "./exam";
 import { registerFiles } from "./files";
 import { registerFinancial } from "./financial";
 import { registerLearn } from "./learn";
+import { registerLearnTasks } from "./learn_tasks";
 import { registerLive } from "./live";
 import { registerMisc } from "./misc";
 import { registerNotifications } from "./notifications";
@@ -38,4 +39,5 @@ export function registerAreas(svc: DevService): void {
   registerAvatar(svc);
   registerTeachingLibrary(svc);
   registerReviews(svc);
+  registerLearnTasks(svc);
 }

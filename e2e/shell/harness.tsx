@@ -6,6 +6,10 @@ import { type RouteEntry, routeTable } from "@/routes";
 
 const table = new Map<string, RouteEntry>(routeTable);
 table.set("e2e-gallery", { screen: lazy(() => import("./gallery")), keys: {} });
+// The page the gallery opens: the plain placeholder page under the name "task", whatever
+// screen that route has in the app.
+const task = routeTable.get("task");
+if (task) table.set("task", { ...task, screen: lazy(() => import("@/screens/placeholder")) });
 // A screen that throws while rendering, as one given an answer of a shape it cannot show.
 table.set("e2e-broken", {
   screen: lazy(async () => ({

@@ -2,6 +2,7 @@
 // elements. Links open only through the http(s) gate; a tap on one never navigates the app.
 import DOMPurify from "dompurify";
 import parse, { type DOMNode, domToReact, Element, type HTMLReactParserOptions } from "html-react-parser";
+import type { ReactElement } from "react";
 import { openExternalUrl } from "./utils/links";
 
 // Form controls and embedded documents have no place in content pages.
@@ -82,7 +83,21 @@ const options: HTMLReactParserOptions = {
   },
 };
 
-/** Server HTML shown as a view. */
-export function PVHtml({ html, className }: { html: string; className?: string }) {
-  return <div className={className ?? "pv-html"}>{parse(sanitizeHtml(html), options)}</div>;
+/** A view in place of an element of the HTML; undefined keeps the element's own rendering. */
+export type HtmlElementHook = (node: DOMNode) => ReactElement | undefined;
+
+/** Server HTML shown as a view; `replace` may put views in the place of elements (after sanitising). */
+export function PVHtml({
+  html,
+  className,
+  replace,
+}: {
+  html: string;
+  className?: string;
+  replace?: HtmlElementHook;
+}) {
+  const opts: HTMLReactParserOptions = replace
+    ? { replace: (node, index) => replace(node) ?? options.replace?.(node, index) }
+    : options;
+  return <div className={className ?? "pv-html"}>{parse(sanitizeHtml(html), opts)}</div>;
 }

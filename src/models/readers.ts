@@ -361,8 +361,56 @@ export const checklistItemRecord = recordReader("checklist item", {
 });
 
 // Records the later screens add go here, each one `recordReader` with the keys its screen
-// reads: the task record ("result" "task" of the task screen), the full live-request record
-// of the live-session screen, the exam record ("examInfo") with its questions and answers.
+// reads: the full live-request record of the live-session screen, the exam record
+// ("examInfo") with its questions and answers.
+
+/**
+ * The task record of the task screen ("result" "task"). Keys that may be absent read as null;
+ * the lists and maps ("media", "guide", "tecorrection", "teassets", "wrongQuizAnswers") are read
+ * where they are used, since their absence is itself meaningful.
+ */
+export const taskRecord = recordReader("task", {
+  id: "text",
+  code: "text",
+  lrtskCode: "text?",
+  title: "text",
+  lessonTitle: "text",
+  languageName: "text",
+  proficiencyTitle: "text",
+  levelName: "text",
+  language: "int?",
+  languageIdent: "text",
+  proficiency: "int?",
+  lvl: "int?",
+  lesson: "int?",
+  learner: "int?",
+  txt: "text?",
+  stnotes: "text?",
+  tenotes: "text?",
+  status: "text",
+  answertype: "text",
+  answertypetitle: "text",
+  answerlength: "int?",
+  livesession: "text?",
+  assignable: "text?",
+  teacher: "text?",
+  tefullname: "text?",
+  textualanswer: "text?",
+  maxscore: "text?",
+  score: "text?",
+  rating: "double?",
+  tenote: "text?",
+  lastchange: "time?",
+  stviolation: "text?",
+  teviolation: "text?",
+});
+
+/** A task's guide: "none", "popup" (with "url") or "file" (with "filename"). */
+export const taskGuideRecord = recordReader("task guide", {
+  type: "text",
+  url: "text?",
+  filename: "text?",
+});
 
 /** The media record of a task or a question ("count" for slides, "url" and "title" for links). */
 export const mediaRecord = recordReader("media", {

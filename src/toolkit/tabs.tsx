@@ -9,10 +9,12 @@ export interface TabsProps {
   onSelect: (index: number) => void;
   /** One panel per label, in the labels' order. */
   panels: ReactNode[];
+  /** Per tab, whether it may not be selected (announced as disabled; the owner refuses it). */
+  disabled?: readonly boolean[];
   className?: string;
 }
 
-export function TabView({ labels, selected, onSelect, panels, className }: TabsProps) {
+export function TabView({ labels, selected, onSelect, panels, disabled, className }: TabsProps) {
   const id = useId();
   const move = (to: number) => onSelect((to + labels.length) % labels.length);
   return (
@@ -26,6 +28,7 @@ export function TabView({ labels, selected, onSelect, panels, className }: TabsP
             role="tab"
             id={`${id}-tab-${i}`}
             aria-selected={i === selected}
+            aria-disabled={disabled?.[i] || undefined}
             aria-controls={`${id}-panel-${i}`}
             tabIndex={i === selected ? 0 : -1}
             className="pv-tab"

@@ -1,0 +1,382 @@
+// The task screen's state against the development service: loading, the tab guard, the media
+// wait, the teacher's "never" alert, the answer and its model updates, the follow-up actions.
+import { initials } from "@/config";
+import { InstructionTypes, TaskViewTypes, UserRoles } from "@/consts";
+import { models } from "@/models";
+import { platform } from "@/platform";
+import { FAKE_RECORDING } from "@/platform/memory/recorder";
+import { installDialogNavigator, press } from "@/testing/dialog_navigator";
+import { withDevService } from "@/testing/service";
+import { signIn, useEnglishTexts } from "@/testing/signed_in";
+import { at, type JsonMap, jsonMap } from "@/toolkit/json";
+import { answerItems } from "./answer";
+import { starKinds } from "./stars";
+import { _TaskState, answerLimit } from "./task_state";
+
+const service = withDevService();
+let nav: ReturnType<typeof installDialogNavigator>;
+
+beforeEach(() => {
+  nav = installDialogNavigator();
+  useEnglishTexts();
+  models.language.reset();
+  models.learning.reset();
+});
+
+async function open(id: number, type = TaskViewTypes.learntask): Promise<_TaskState> {
+  const s = new _TaskState({ id, type }, models);
+  s.curRole = models.user.getUserRole();
+  await s._loadTaskData();
+  return s;
+}
+
+/** The fields and file parts of the last request to the path, without "app-config". */
+function sent(path: string) {
+  const entry = service.svc.log.filter((e) => e.path === path).at(-1);
+  if (!entry) throw new Error(`nothing was sent to ${path}`);
+  return {
+    fields: entry.fields.filter((f) => !f.name.startsWith("app-config")).map((f) => [f.name, f.value]),
+    files: entry.files.map((f) => [f.name, f.size]),
+  };
+}
+const posted = (path: string) => service.svc.log.filter((e) => e.path === path).length;
+
+describe("loading", () => {
+  test("a corrected learn task enables and selects the results tab and renders its correction", async () => {
+    await signIn("student");
+    const s = await open(912);
+    expect(s._isLoading).toBe(false);
+    expect(s._canPop).toBe(true);
+    expect(s._disabledTabs).toEqual([false, false]);
+    expect(s._taskTabIndex).toBe(1);
+    expect(s._correctionHtml).toContain("<strong>");
+    expect(s._correctionHtml).toContain('href="popup^');
+    expect(s._textChips).toEqual(["despertarse", "levantarse", "desayunar"]);
+    expect(s._task.get("txt")).toBe("Write five sentences about your morning. Use these verbs: ");
+    expect(sent("/api/app/learn/learntaskData").fields).toEqual([["id", "912"]]);
+  });
+
+  test("the demonstration view loads the definition; its results tab stays shut to taps", async () => {
+    await signIn("tester");
+    const s = await open(4, TaskViewTypes.task);
+    expect(posted("/api/app/learn/taskData")).toBe(1);
+    expect(s._task.get("status")).toBe("2");
+    expect(s._disabledTabs).toEqual([false, true]);
+    s.selectTab(1);
+    expect(s._taskTabIndex).toBe(0);
+  });
+
+  test("a refused load keeps an empty record and lets the screen be left", async () => {
+    await signIn("student");
+    const s = new _TaskState({ id: 999, type: TaskViewTypes.learntask }, models);
+    const loading = s._loadTaskData();
+    await vi.waitFor(() => expect(nav.top?.options.messages).toEqual(["No such task."]));
+    expect(s._canPop).toBe(false);
+    press(nav.top, "ok");
+    await loading;
+    expect(s._isLoading).toBe(false);
+    expect(s._task.size).toBe(0);
+    expect(s._canPop).toBe(true);
+  });
+
+  test.each([
+    ["image", true],
+    ["slides", true],
+    ["audio", true],
+    ["video", true],
+    ["youtube", false],
+    ["popup", false],
+    ["pdf", false],
+    ["unknown", false],
+    ["hologram", false],
+  ])("media of type %s makes the buttons wait: %s", (type, waits) => {
+    const s = new _TaskState({ id: 1, type: TaskViewTypes.learntask }, models);
+    s._prepare(jsonMap({ status: "0", media: { type } }));
+    expect(s._waitForMedia).toBe(waits);
+    s.onMediaStatusChanged("loaded" as never);
+    expect(s._waitForMedia).toBe(false);
+  });
+
+  test("a teacher's task marked never shows the alert whose OK returns below every task screen", async () => {
+    const routes = [{ name: "teaching-tasks" }, { name: "task" }, { name: "task" }, { name: null }];
+    const popUntil = vi.fn((p: (r: { name: string | null }) => boolean) => {
+      while (!p(routes[routes.length - 1])) routes.pop();
+    });
+    (nav as unknown as { calls: unknown[] }).calls.length = 0;
+    const { navigatorKey } = await import("@/config");
+    (navigatorKey.current as unknown as { popUntil: typeof popUntil }).popUntil = popUntil;
+    const s = new _TaskState({ id: 87, type: TaskViewTypes.learntask }, models);
+    s.curRole = UserRoles.teacher;
+    s._prepare(jsonMap({ status: "1", assignable: "never" }));
+    expect(nav.top?.options.message).toBe(
+      "You have reached the number of tasks you may take at once. Correct the ones you hold first.",
+    );
+    nav.top?.options.okPressed?.();
+    expect(routes.map((r) => r.name)).toEqual(["teaching-tasks"]);
+  });
+
+  test("a teacher correcting a task without an answer starts from an empty document", () => {
+    const s = new _TaskState({ id: 87, type: TaskViewTypes.learntask }, models);
+    s.curRole = UserRoles.teacher;
+    s._prepare(jsonMap({ status: "1", answertype: "1", correcting: true }));
+    expect(s._correctionHtml).toBe("<p><br></p>");
+  });
+});
+
+describe("answer area", () => {
+  const items = (o: Record<string, unknown>) =>
+    Object.entries(answerItems(jsonMap(o)))
+      .filter(([, v]) => v)
+      .map(([k]) => k);
+  test.each([
+    [{ status: "0", answertype: "1" }, ["textInput"]],
+    [{ status: "0", answertype: "2" }, ["recorder"]],
+    [{ status: "0", answertype: "3" }, []],
+    [{ status: "1", answertype: "1" }, ["heading", "storedText"]],
+    [{ status: "2", answertype: "2" }, ["heading", "storedVoice"]],
+    [{ status: "2", answertype: "3" }, []],
+    [{ status: "3", answertype: "1" }, []],
+    [{ status: "1", answertype: "1", refunded: "1" }, []],
+    [{ status: "1", answertype: "2", refunded: "1" }, []],
+    [{ status: "1", answertype: "1", correcting: true }, ["heading"]],
+    [{ status: "1", answertype: "2", correcting: true }, ["heading", "storedVoice"]],
+    [{ status: "1", answertype: "1", refunded: null }, ["heading", "storedText"]],
+  ])("%j shows %j", (record, shown) => {
+    expect(items(record)).toEqual(shown);
+  });
+
+  test("the task's own limit wins over both settings", () => {
+    const settings = jsonMap({ "task-textual-answer-length": "2000", "task-voice-answer-length": "180" });
+    expect(answerLimit(jsonMap({ answertype: "1" }), settings)).toBe(2000);
+    expect(answerLimit(jsonMap({ answertype: "2" }), settings)).toBe(180);
+    expect(answerLimit(jsonMap({ answertype: "1", answerlength: "400" }), settings)).toBe(400);
+    expect(answerLimit(jsonMap({ answertype: "2", answerlength: "60" }), settings)).toBe(60);
+  });
+});
+
+describe("sending the answer", () => {
+  const LESSON = ["es", "proficiencies", "9", "levels", "205", "lessons", "77"];
+  /** A tree and an activity list that hold the task, as the language screen and the lists leave them. */
+  function holdTask(id: string): void {
+    const record = () => jsonMap({ id, status: "0", statusTitle: "open" });
+    models.language.setLanguage(
+      "es",
+      jsonMap({ proficiencies: { "9": { levels: { "205": { lessons: { "77": { tasks: {} } } } } } } }),
+    );
+    const lesson = at(models.language.languages.get("es"), ...LESSON.slice(1)) as JsonMap;
+    (lesson.get("tasks") as JsonMap).set(id, record());
+    models.language.addTaskActivities(new Map([[id, record()]]));
+  }
+  const treeStatus = (id: string) =>
+    at(models.language.languages.get("es"), ...LESSON.slice(1), "tasks", id, "status");
+
+  test("blank-only text is sent; the tree, the activity and the recent task take the new status; the screen closes after the alert", async () => {
+    await signIn("student");
+    holdTask("305");
+    models.learning.setRecentTasks([jsonMap({ id: "305", status: "0" })]);
+    const s = await open(305);
+    s.onTextChanged("   ");
+    const progress: number[] = [];
+    const done = s._submitAnswer();
+    await vi.waitFor(() => expect(s._isUploading).toBe(true));
+    expect(s._canPop).toBe(false);
+    await vi.waitFor(() =>
+      expect(nav.top?.options.message).toBe("Your answer has been sent. A teacher will correct it soon."),
+    );
+    progress.push(s._uploadProgress);
+    expect(sent("/api/app/learn/saveTask").fields).toEqual([
+      ["id", "305"],
+      ["text", "   "],
+    ]);
+    expect(treeStatus("305")).toBe("1");
+    expect(at(models.language.taskActivities.get("305"), "status")).toBe("1");
+    expect(models.learning.getRecentTasks()[0].get("statusTitle")).toBe("answered");
+    // the screen's own record stays as it was, and it closes only once the alert is closed
+    expect(s._task.get("status")).toBe("0");
+    expect(nav.calls.filter((c) => c[0] === "pop")).toHaveLength(0);
+    press(nav.top, "ok");
+    await done;
+    expect(nav.calls.filter((c) => c[0] === "pop")).toHaveLength(2);
+    expect(s._isUploading).toBe(false);
+    expect(progress[0]).toBe(100);
+  });
+
+  test("an empty text is refused with a message and nothing is sent", async () => {
+    await signIn("student");
+    const s = await open(305);
+    await s._submitAnswer();
+    expect(nav.top?.options.message).toBe("Write your answer before you send it.");
+    expect(posted("/api/app/learn/saveTask")).toBe(0);
+    expect(s._isUploading).toBe(false);
+  });
+
+  test("a voice answer needs a recording that still exists, and its file reaches the service", async () => {
+    await signIn("student");
+    const s = await open(41);
+    await s._submitAnswer();
+    expect(nav.top?.options.message).toBe("Record your answer before you send it.");
+    press(nav.top, "ok");
+    const path = `${await platform().files.temporaryPath()}/answer-41.m4a`;
+    s.onRecordStatus("recorded" as never, new Map([["path", path]]));
+    await s._submitAnswer();
+    expect(nav.top?.options.message).toBe("Your recording is no longer on this device. Record it again.");
+    press(nav.top, "ok");
+    // discarding clears the path again
+    s.onRecordStatus("ready" as never, new Map());
+    expect(s._voiceAnswerPath).toBeNull();
+    s.onRecordStatus("recorded" as never, new Map([["path", path]]));
+    await platform().files.writeBytes(path, FAKE_RECORDING);
+    const done = s._submitAnswer();
+    await vi.waitFor(() =>
+      expect(nav.top?.options.message).toBe("Your answer has been sent. A teacher will correct it soon."),
+    );
+    press(nav.top, "ok");
+    await done;
+    expect(sent("/api/app/learn/saveTask")).toEqual({
+      fields: [
+        ["id", "41"],
+        ["text", ""],
+      ],
+      files: [["voice", FAKE_RECORDING.length]],
+    });
+    const kept = (await (
+      await fetch(`${service.url}/__control/learntask`, { method: "POST", body: '{"id":"41"}' })
+    ).json()) as {
+      task: { status: string };
+      voice: string | null;
+    };
+    expect(kept.task.status).toBe("1");
+    expect(kept.voice).not.toBeNull();
+  });
+
+  test("a refused answer resets the flags and keeps what was typed", async () => {
+    await signIn("student");
+    const s = await open(305);
+    s.onTextChanged("Hola");
+    service.svc.queueFault({
+      path: "/api/app/learn/saveTask",
+      kind: "status",
+      status: 502,
+      body: "<html>down</html>",
+      contentType: "text/html",
+    });
+    await s._submitAnswer();
+    expect(s._isUploading).toBe(false);
+    expect(s._canPop).toBe(true);
+    expect(s._textualAnswer).toBe("Hola");
+  });
+
+  test("the quiz button pauses the media and opens the exam information above the task", async () => {
+    await signIn("student");
+    const s = await open(560);
+    const pause = vi.fn();
+    s._mediaController.register(pause);
+    s._answerPressed();
+    expect(pause).toHaveBeenCalledOnce();
+    const push = nav.calls.find((c) => c[0] === "pushNamed") ?? [];
+    expect(push[1]).toBe("exam-info");
+    expect([...(push[2] as { requestFields: Map<string, unknown> }).requestFields]).toEqual([
+      ["type", "quiz"],
+      ["learntask", 560],
+    ]);
+  });
+});
+
+describe("results and follow-up actions", () => {
+  test.each([
+    [0, ["empty", "empty", "empty", "empty", "empty"]],
+    [0.5, ["half", "empty", "empty", "empty", "empty"]],
+    [4.3, ["full", "full", "full", "full", "full"]],
+    [4.5, ["full", "full", "full", "full", "half"]],
+    [5, ["full", "full", "full", "full", "full"]],
+  ])("a rating of %d shows %j", (rating, stars) => {
+    expect(starKinds(rating)).toEqual(stars);
+  });
+
+  test.each([
+    [UserRoles.student, { status: "0", livesession: "1", answertype: "1" }, ["live"]],
+    [UserRoles.student, { status: "0", livesession: "1", answertype: "3" }, []],
+    [UserRoles.student, { status: "2" }, ["rate", "report"]],
+    [UserRoles.student, { status: "2", rating: "4.0", stviolation: "3" }, []],
+    [UserRoles.teacher, { status: "2", stviolation: "3" }, ["report"]],
+    [UserRoles.teacher, { status: "1", correcting: true }, ["instruction"]],
+  ])("%s with %j sees %j", (role, record, actions) => {
+    const s = new _TaskState({ id: 1, type: TaskViewTypes.learntask }, models);
+    s.curRole = role;
+    s._task = jsonMap(record);
+    const shown = [
+      s.showLiveRequest && "live",
+      s.showAddInstruction && "instruction",
+      s.showRate && "rate",
+      s.showReport && "report",
+    ].filter(Boolean);
+    expect(shown).toEqual(actions);
+  });
+
+  test("instructions: an empty note clears the held one, an empty asset choice clears the list", async () => {
+    const sheets = await import("@/components/dialogs");
+    const s = new _TaskState({ id: 1, type: TaskViewTypes.learntask }, models);
+    s._task = jsonMap({ lvl: "205", correcting: true });
+    s._teacherNote = "old";
+    vi.spyOn(sheets, "teachingInstruction").mockResolvedValueOnce("");
+    await s._addInstruction(InstructionTypes.note);
+    expect(s._teacherNote).toBeNull();
+    s._teacherAssets = [jsonMap({ id: "5", title: "A" })];
+    const spy = vi.spyOn(sheets, "teachingInstruction").mockResolvedValueOnce([]);
+    await s._addInstruction(InstructionTypes.file);
+    expect(spy).toHaveBeenCalledWith(InstructionTypes.file, {
+      levelId: 205,
+      currentAssets: [jsonMap({ id: "5", title: "A" })],
+    });
+    expect(s._teacherAssets).toBeNull();
+    // closed without a result: the assets stay
+    s._teacherAssets = [jsonMap({ id: "5", title: "A" })];
+    vi.spyOn(sheets, "teachingInstruction").mockResolvedValueOnce(undefined);
+    await s._addInstruction(InstructionTypes.file);
+    expect(s._teacherAssets).toHaveLength(1);
+  });
+
+  test("a rating and a report are kept in the record for the reporting role", async () => {
+    const sheets = await import("@/components/dialogs");
+    const s = new _TaskState({ id: 912, type: TaskViewTypes.learntask }, models);
+    s.curRole = UserRoles.teacher;
+    s._task = jsonMap({ status: "2", language: "7" });
+    vi.spyOn(sheets, "rateTeacher").mockResolvedValueOnce(4.5);
+    await s._rate();
+    expect(s._task.get("rating")).toBe("4.5");
+    const report = vi.spyOn(sheets, "reportViolation").mockResolvedValueOnce(77);
+    await s._report();
+    expect(report).toHaveBeenCalledWith(7, 912, "task");
+    expect(s._task.get("teviolation")).toBe("77");
+    expect(s._task.has("stviolation")).toBe(false);
+  });
+
+  test("a registered live request writes the status into the tree and the activity and replaces the recent tasks", async () => {
+    const dialogs = await import("@/components/dialogs");
+    models.language.addTaskActivities(new Map([["305", jsonMap({ id: "305", status: "0" })]]));
+    models.learning.setRecentTasks([jsonMap({ id: "305" })]);
+    const s = new _TaskState({ id: 305, type: TaskViewTypes.learntask }, models);
+    s._task = jsonMap({ status: "0", livesession: "1", answertype: "1", learner: "31", title: "Beach" });
+    const live = vi.spyOn(dialogs, "requestLive").mockResolvedValueOnce(
+      jsonMap({
+        languageIdent: "es",
+        proficiency: "9",
+        lvl: "205",
+        lesson: "77",
+        lastchange: "2026-12-21 10:00:00",
+        status: "1",
+        statusTitle: "answered",
+        recentTasks: [{ id: "1" }, { id: "2" }],
+      }),
+    );
+    await s._requestLive();
+    expect(live).toHaveBeenCalledWith(31, { title: "Beach", learnTaskId: 305 });
+    expect((models.language.taskActivities.get("305") as JsonMap).get("statusTitle")).toBe("answered");
+    expect(models.learning.getRecentTasksCount()).toBe(2);
+    expect(s._task.get("status")).toBe("0");
+  });
+});
+
+afterAll(() => {
+  initials.settings = undefined;
+});
