@@ -9,14 +9,14 @@ export default defineConfig({
   test: {
     globals: true,
     env: { TZ: "UTC" },
-    // Console output goes straight to the terminal: a log line written by a late answer after a
-    // file's last test must not fail the run as a teardown error.
-    disableConsoleIntercept: true,
     projects: [
       {
         resolve: { alias },
         test: {
           name: "unit",
+          // Console output goes straight to the terminal: a log line written by a late answer
+          // after a file's last test must not fail the run as a teardown error.
+          disableConsoleIntercept: true,
           // Generous: view tests that wait for a lazily loaded screen run long on a busy machine.
           testTimeout: 20_000,
           globals: true,
@@ -29,6 +29,7 @@ export default defineConfig({
         resolve: { alias },
         test: {
           name: "dom",
+          disableConsoleIntercept: true,
           testTimeout: 20_000,
           globals: true,
           environment: "jsdom",
