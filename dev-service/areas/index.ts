@@ -1,10 +1,13 @@
 // Every area of the service registers its actions here.
 import type { DevService } from "../server";
 import { registerAccount } from "./account";
+import { registerActivities } from "./activities";
 import { registerDev } from "./dev";
 import { registerFiles } from "./files";
 import { registerFinancial } from "./financial";
+import { registerLearn } from "./learn";
 import { registerMisc } from "./misc";
+import { registerWallet } from "./wallet";
 
 export function registerAreas(svc: DevService): void {
   registerDev(svc);
@@ -12,4 +15,7 @@ export function registerAreas(svc: DevService): void {
   registerAccount(svc);
   registerFinancial(svc);
   registerFiles(svc);
+  registerWallet(svc);
+  registerLearn(svc);
+  registerActivities(svc);
 }

@@ -192,3 +192,18 @@ export async function showDlgLoading(
     { barrierDismissible: false, backClosable: false },
   );
 }
+
+/** Stand-in for the wallet charge sheet until it is built: a sheet with the sheet's heading. */
+export const chargeWallet = async (): Promise<void> =>
+  void (await navigatorKey.current?.showModalBottomSheet(() => (
+    <h2 className="pv-charge-wallet-title">{getTranslate("dlg-charge-wallet-title")}</h2>
+  )));
+
+/** Stand-in for the live-session request sheet until it is built: a sheet with its heading. */
+export const requestLive = async (
+  _learner: number,
+  _o: { language?: number; learnTaskId?: number; title?: string } = {},
+): Promise<Map<string, unknown> | undefined> =>
+  void (await navigatorKey.current?.showModalBottomSheet(() => (
+    <h2 className="pv-live-request-title">{getTranslate("dlg-live-request-title")}</h2>
+  )));

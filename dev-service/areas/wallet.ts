@@ -1,0 +1,35 @@
+// The students' wallet balances, which paid actions draw on. Tests set a balance through the
+// control action "balance" ({"uid", "balance"}).
+import { obj } from "../json";
+import type { DevService } from "../server";
+
+const DEFAULT_BALANCES: Record<string, number> = { "1021": 25, "1300": 0 };
+
+export function registerWallet(svc: DevService): void {
+  svc.state.seed("balances", () => obj(DEFAULT_BALANCES));
+  svc.controls.set("balance", (input) => {
+    const uid = input instanceof Map ? String(input.get("uid") ?? "") : "";
+    const balance = input instanceof Map ? Number(input.get("balance")) : Number.NaN;
+    if (uid && Number.isFinite(balance)) svc.state.get("balances").set(uid, balance);
+    return obj({ uid, balance: balanceOf(svc, uid) });
+  });
+}
+
+export function balanceOf(svc: DevService, uid: string): number {
+  const b = svc.state.get("balances").get(uid);
+  return typeof b === "number" ? b : 0;
+}
+
+/** Takes the price from the wallet; gives what the wallet lacks (0 when it was charged). */
+export function charge(svc: DevService, uid: string, price: number): number {
+  const balance = balanceOf(svc, uid);
+  if (balance < price) return Math.round((price - balance) * 100) / 100;
+  svc.state.get("balances").set(uid, Math.round((balance - price) * 100) / 100);
+  return 0;
+}
+
+/** A setting of the service's settings map as a number (NaN when absent or not a number). */
+export function numericSetting(svc: DevService, key: string): number {
+  const v = svc.state.get("settings").get(key);
+  return typeof v === "string" && v.trim() !== "" ? Number(v) : Number.NaN;
+}
