@@ -1,8 +1,7 @@
 // The system's enumerations. A member's value is its name: that is what travels to the service.
 // Declaration order matters where a view lists or switches on the members.
-import { format } from "date-fns";
-import { enUS } from "date-fns/locale";
-import { type JsonMap, parseServiceTime } from "./toolkit/json";
+import { serviceTimeText } from "./components/utils/format";
+import type { JsonMap } from "./toolkit/json";
 
 export enum ShowAlertTypes {
   error = "error",
@@ -120,7 +119,5 @@ export function getLiveStatusLabelSubColor(status: string | null | undefined): s
 export function getLiveTime(record: JsonMap | null | undefined): string {
   const s = liveStatus(record?.get("status"));
   if (!s) return "";
-  const raw = record?.get(s.field);
-  const when = typeof raw === "string" ? parseServiceTime(raw) : null;
-  return when ? format(when, s.pattern, { locale: enUS }) : "";
+  return serviceTimeText(record?.get(s.field), s.pattern);
 }

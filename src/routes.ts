@@ -26,6 +26,7 @@ const initials: Screen = lazy(() => import("./screens/initials"));
 const info: Screen = lazy(() => import("./screens/info"));
 const fatalError: Screen = lazy(() => import("./screens/fatal_error"));
 const selectLanguage: Screen = lazy(() => import("./screens/select_language"));
+const language: Screen = lazy(() => import("./screens/language"));
 
 const none = {};
 const tab = { tabIndex: "integer?" };
@@ -57,7 +58,7 @@ export const routeTable: ReadonlyMap<string, RouteEntry> = new Map<string, Route
   [
     "language",
     {
-      screen: placeholder,
+      screen: language,
       keys: { languageId: "integer", languageName: "text", languageIdent: "text", learner: "integer" },
     },
   ],

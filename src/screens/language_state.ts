@@ -316,6 +316,12 @@ export class _LanguageState extends ScreenState {
     return this.models.language.getLevelData(this.ident, this.currentProficiency, this.currentLevel, key);
   }
 
+  /** A level value as it stands, for showing; empty when it is no text or number. */
+  levelText(key: string): string {
+    const v = this.levelValue(key);
+    return typeof v === "string" || typeof v === "number" ? String(v) : "";
+  }
+
   get isPremium(): boolean {
     return this.levelValue("premium") === "1";
   }

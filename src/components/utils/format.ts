@@ -1,4 +1,7 @@
 // Small text helpers shared by many views.
+import { format } from "date-fns";
+import { enUS } from "date-fns/locale";
+import { parseServiceTime } from "@/toolkit/json";
 
 /** Whole seconds as "mm : ss" (minutes may exceed two digits: 6000 gives "100 : 00"). */
 export function formattedTime(seconds: number): string {
@@ -11,4 +14,10 @@ export function formattedTime(seconds: number): string {
 /** Rich-text HTML writes opaque colours as "#FF" + six digits; HTML views read six digits. */
 export function correctDeltaToHtmlIssues<T extends string | null | undefined>(html: T): T {
   return (typeof html === "string" ? html.replaceAll(":#FF", ":#") : html) as T;
+}
+
+/** A service time (UTC without a zone) in local time with a date-fns pattern; empty when it is no time. */
+export function serviceTimeText(raw: unknown, pattern: string): string {
+  const when = typeof raw === "string" ? parseServiceTime(raw) : null;
+  return when ? format(when, pattern, { locale: enUS }) : "";
 }
