@@ -76,11 +76,11 @@ test("terms: sanitised server HTML, links only through the gate, the scroll-to-t
 
   const top = page.locator(".pv-scroll-top");
   await expect(top).toHaveCSS("opacity", "0");
-  await page.getByTestId("info-scroll").evaluate((el) => el.scrollTo(0, 400));
+  await page.getByTestId("scaffold-body").evaluate((el) => el.scrollTo(0, 400));
   await expect(top).toHaveCSS("opacity", "1");
   await shot(page, "info-terms-scrolled");
   await top.click();
-  await expect.poll(() => page.getByTestId("info-scroll").evaluate((el) => el.scrollTop)).toBe(0);
+  await expect.poll(() => page.getByTestId("scaffold-body").evaluate((el) => el.scrollTop)).toBe(0);
   await expect(top).toHaveCSS("opacity", "0");
 
   await page.getByRole("button", { name: "back" }).click();

@@ -20,6 +20,8 @@ test.beforeAll(async () => {
     write: false,
     format: "iife",
     define: { "import.meta.env": "{}" },
+    // the views' stylesheets play no part in a request
+    loader: { ".css": "empty" },
     logLevel: "silent",
   });
   bundle = out.outputFiles[0].text;

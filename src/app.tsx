@@ -5,7 +5,7 @@ import { applyDashboardNotifs } from "./components/utils/dashboard";
 import { appScaffoldKey, logger, navigatorKey } from "./config";
 import { ModelsProvider } from "./models";
 import { platform } from "./platform";
-import { type RouteEntry, routeTable, unknownRouteScreen } from "./routes";
+import { checkRouteArgs, type RouteEntry, routeTable, unknownRouteScreen } from "./routes";
 import { ScaffoldMessenger, SnackBarView } from "./toolkit/messenger";
 import { Navigator, type RouteBuilder, type RouteObserver } from "./toolkit/navigator";
 import type { RouteArgs, RouteInfo } from "./toolkit/navigator_types";
@@ -19,7 +19,10 @@ export class MyTransitionObserver implements RouteObserver {
   }
 }
 
-/** The route generator over a table: logs each route built and builds its screen from its map. */
+/**
+ * The route generator over a table: logs each route built, checks its arguments against the
+ * route's kinds (a wrong kind is logged here, at the door) and builds its screen from its map.
+ */
 export function makeRouteGenerator(table: ReadonlyMap<string, RouteEntry> = routeTable) {
   return (name: string, args: RouteArgs | undefined): RouteBuilder => {
     logger.d(
@@ -28,9 +31,9 @@ export function makeRouteGenerator(table: ReadonlyMap<string, RouteEntry> = rout
         ["args", args ?? null],
       ]),
     );
-    const given = args ?? {};
     const entry = table.get(name);
     if (!entry) logger.e(`route "${name}" is not in the route table`);
+    const given = entry ? checkRouteArgs(name, args ?? {}, entry.keys, (m) => logger.e(m)) : (args ?? {});
     const Screen = entry?.screen ?? unknownRouteScreen;
     const screenArgs = entry?.fixed ? { ...given, ...entry.fixed } : given;
     return () => <Screen args={screenArgs} />;

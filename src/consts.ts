@@ -1,6 +1,7 @@
 // The system's enumerations. A member's value is its name: that is what travels to the service.
 // Declaration order matters where a view lists or switches on the members.
 import { serviceTimeText } from "./components/utils/format";
+import { type HexColor, palette } from "./theme/tokens";
 import type { JsonMap } from "./toolkit/json";
 
 export enum ShowAlertTypes {
@@ -94,24 +95,29 @@ export enum PvVideoStates {
 
 // ---- Live-session status: colours and the time shown ----
 
-const LIVE_STATUS: Record<string, { color: string; sub: string; field: string; pattern: string }> = {
-  "0": { color: "#DACBF6", sub: "#B59DE2", field: "created", pattern: "HH:mm" },
-  "1": { color: "#33C1C3", sub: "#318486", field: "start", pattern: "HH:mm" },
-  "2": { color: "#B59DE2", sub: "#8A5EE0", field: "started", pattern: "HH:mm" },
-  "3": { color: "#8A5EE0", sub: "#D5CAE9", field: "expire", pattern: "d MMM - HH:mm" },
-  "4": { color: "#8151DE", sub: "#F4F3F8", field: "finished", pattern: "d MMM - HH:mm" },
-  "5": { color: "#F8BD1B", sub: "#F4F3F8", field: "canceled", pattern: "d MMM - HH:mm" },
+const LIVE_STATUS: Record<string, { color: HexColor; sub: HexColor; field: string; pattern: string }> = {
+  "0": { color: palette.statusOpen, sub: palette.statusOpenSub, field: "created", pattern: "HH:mm" },
+  "1": { color: palette.teal, sub: palette.statusTakenSub, field: "start", pattern: "HH:mm" },
+  "2": { color: palette.statusOpenSub, sub: palette.statusViolet, field: "started", pattern: "HH:mm" },
+  "3": { color: palette.statusViolet, sub: palette.chipText, field: "expire", pattern: "d MMM - HH:mm" },
+  "4": { color: palette.purple, sub: palette.statusPale, field: "finished", pattern: "d MMM - HH:mm" },
+  "5": {
+    color: palette.statusCanceled,
+    sub: palette.statusPale,
+    field: "canceled",
+    pattern: "d MMM - HH:mm",
+  },
 };
 const liveStatus = (status: unknown) =>
   typeof status === "string" && Object.hasOwn(LIVE_STATUS, status) ? LIVE_STATUS[status] : undefined;
 
 /** The colour of a live session's status chip (a CSS colour). */
-export function getLiveStatusColor(status: string | null | undefined): string {
+export function getLiveStatusColor(status: string | null | undefined): HexColor | "transparent" {
   return liveStatus(status)?.color ?? "transparent";
 }
 
 /** The colour of the time under a live session's status label (a CSS colour). */
-export function getLiveStatusLabelSubColor(status: string | null | undefined): string {
+export function getLiveStatusLabelSubColor(status: string | null | undefined): HexColor | "transparent" {
   return liveStatus(status)?.sub ?? "transparent";
 }
 

@@ -29,4 +29,7 @@ it("starts in order through the ports and shows the app only after push and orie
     "splash.remove",
   ]);
   expect(document.title).toBe("Parlevoria");
+  // unmounted before the environment goes, so no render is left scheduled
+  const view = await started;
+  act(() => view.unmount());
 });

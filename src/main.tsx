@@ -2,8 +2,8 @@
 // push messaging, lock portrait, then run the application view.
 import "@fontsource/lexend/400.css";
 import "@fontsource/lexend/700.css";
-import "./theme.css";
-import { createRoot } from "react-dom/client";
+import { StrictMode } from "react";
+import { createRoot, type Root } from "react-dom/client";
 import { MyTransitionObserver, PVApp } from "./app";
 import { buildConfig } from "./build_config";
 import { logger } from "./config";
@@ -11,8 +11,12 @@ import { setAvatarLoader } from "./models/parlevoria_user";
 import { type Platform, platform, setPlatform } from "./platform";
 import { selectPlatform } from "./platform/select";
 import type { RouteEntry } from "./routes";
+import { applyTokens, palette } from "./theme/tokens";
+// after the views' own stylesheets, so the screens not yet moved keep their overrides
+import "./theme.css";
 
-export const BRAND_PURPLE = 0xff8151de;
+/** The brand purple as the status bar takes it, opaque ARGB. */
+export const BRAND_PURPLE = (0xff000000 | Number.parseInt(palette.purple.slice(1), 16)) >>> 0;
 
 /** A start-up step that fails is logged; the app still starts. */
 async function step(run: () => Promise<void>): Promise<void> {
@@ -26,7 +30,7 @@ async function step(run: () => Promise<void>): Promise<void> {
 export async function main(
   root: HTMLElement,
   opts: { table?: ReadonlyMap<string, RouteEntry>; initialRoute?: string; platform?: Platform } = {},
-): Promise<void> {
+): Promise<Root> {
   if (opts.platform) setPlatform(opts.platform);
   else await selectPlatform();
   const p = platform();
@@ -40,7 +44,12 @@ export async function main(
   await step(() => p.push.initialize({ ...buildConfig.firebase }));
   await step(() => p.orientation.lockPortrait());
   document.title = "Parlevoria";
-  createRoot(root).render(<PVApp observer={observer} table={opts.table} initialRoute={opts.initialRoute} />);
+  applyTokens();
+  const app = <PVApp observer={observer} table={opts.table} initialRoute={opts.initialRoute} />;
+  // Development builds mount every view twice, so a state that cannot survive a remount shows.
+  const view = createRoot(root);
+  view.render(import.meta.env.DEV ? <StrictMode>{app}</StrictMode> : app);
+  return view;
 }
 
 if (import.meta.env.MODE !== "test") {

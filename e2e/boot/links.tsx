@@ -1,9 +1,12 @@
 import { PVButton } from "@/components/buttons";
 import { navigatorKey } from "@/config";
 import { InfoTypes } from "@/consts";
+import type { ArgsParam, RouteName } from "@/toolkit/navigator_types";
 
-const open = (name: string, args?: Record<string, unknown>) => () =>
-  void navigatorKey.current?.pushNamed(name, args);
+const open =
+  <N extends RouteName>(name: N, ...args: ArgsParam<N>) =>
+  () =>
+    void navigatorKey.current?.pushNamed(name, ...args);
 
 export default function Links() {
   return (

@@ -2,9 +2,12 @@ import { PVButton } from "@/components/buttons";
 import { navigatorKey } from "@/config";
 import { models } from "@/models";
 import { text } from "@/toolkit/json";
+import type { ArgsParam, RouteName } from "@/toolkit/navigator_types";
 
-const open = (name: string, args?: Record<string, unknown>) => () =>
-  void navigatorKey.current?.pushNamed(name, args);
+const open =
+  <N extends RouteName>(name: N, ...args: ArgsParam<N>) =>
+  () =>
+    void navigatorKey.current?.pushNamed(name, ...args);
 
 /** One link per placed learning, with the arguments the dashboard's statistics card passes. */
 export default function Links() {

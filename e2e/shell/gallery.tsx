@@ -16,7 +16,7 @@ import {
   PVTextualDivider,
 } from "@/components/misc";
 import { navigatorKey } from "@/config";
-import { ShowAlertTypes, SnackbarTypes } from "@/consts";
+import { ShowAlertTypes, SnackbarTypes, TaskViewTypes } from "@/consts";
 import { useBackGuard } from "@/toolkit/navigator_view";
 
 function Sheet() {
@@ -83,7 +83,7 @@ export default function Gallery() {
         />
         <PVButton
           title="Open page"
-          onPressed={() => void nav().pushNamed("task", { id: 12, type: "learntask" })}
+          onPressed={() => void nav().pushNamed("task", { id: 12, type: TaskViewTypes.learntask })}
         />
         <PVButton title={busy ? "Busy: back refused" : "Set busy"} onPressed={() => setBusy((b) => !b)} />
         <PVWaitingButton />

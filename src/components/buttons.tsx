@@ -1,12 +1,14 @@
 // The three buttons: the full-width action button, the outline button and the flat button.
 import type { ReactNode } from "react";
 import { PVCircularProgressIndicatorTheme } from "@/consts";
+import { type Color, colorOf } from "@/theme/tokens";
 import { PVCircularProgressIndicator } from "./misc";
+import "./buttons.css";
 import { getTranslate } from "./utils/translate";
 
 export interface PVButtonProps {
   title: string;
-  backgroundColor?: string;
+  backgroundColor?: Color;
   height?: number;
   disabled?: boolean;
   onPressed?: () => void;
@@ -16,7 +18,7 @@ export interface PVButtonProps {
 /** Enabled only when not disabled and given a press action; otherwise grey and inert. */
 export function PVButton({
   title,
-  backgroundColor = "#8151DE",
+  backgroundColor = "purple",
   height = 45,
   disabled = false,
   onPressed,
@@ -28,7 +30,7 @@ export function PVButton({
       type="button"
       className="pv-button"
       disabled={!enabled}
-      style={{ height, background: enabled ? backgroundColor : undefined }}
+      style={{ height, background: enabled ? colorOf(backgroundColor) : undefined }}
       onClick={enabled ? onPressed : undefined}
     >
       {leading && <span className="pv-button-leading">{leading}</span>}
@@ -47,8 +49,8 @@ export function PVOutlineButton({ title, onPressed }: { title: string; onPressed
 
 export interface PVFlatButtonProps {
   title: string;
-  foregroundColor: string;
-  backgroundColor: string;
+  foregroundColor: Color;
+  backgroundColor: Color;
   height?: number;
   fontSize: number;
   onPressed: () => void;
@@ -72,8 +74,8 @@ export function PVFlatButton({
       className="pv-flat-button"
       onClick={onPressed}
       style={{
-        color: foregroundColor,
-        background: backgroundColor,
+        color: colorOf(foregroundColor),
+        background: colorOf(backgroundColor),
         height,
         boxShadow: elevation ? `0 ${elevation}px ${elevation * 2}px rgba(0,0,0,0.25)` : "none",
       }}

@@ -3,6 +3,7 @@
 import { type ReactNode, useEffect, useRef } from "react";
 import { appScaffoldKey, logger, navigatorKey } from "@/config";
 import { ShowAlertTypes, SnackbarTypes } from "@/consts";
+import { palette } from "@/theme/tokens";
 import type { RouteInfo } from "@/toolkit/navigator_types";
 import { ChangeNotifier, useNotifier } from "@/toolkit/notifier";
 import { colors } from "./misc";
@@ -141,7 +142,7 @@ function LoadingView({
     <div className="pv-loading">
       <div className="pv-loading-ring">
         <svg width="48" height="48" viewBox="0 0 48 48" role="progressbar" aria-valuenow={Math.trunc(value)}>
-          <circle cx="24" cy="24" r={r} fill="none" stroke="#777777" strokeWidth="8" />
+          <circle cx="24" cy="24" r={r} fill="none" stroke={palette.loadingTrack} strokeWidth="8" />
           <circle
             cx="24"
             cy="24"

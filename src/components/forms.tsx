@@ -11,6 +11,7 @@ import {
   useRef,
   useState,
 } from "react";
+import type { Color } from "@/theme/tokens";
 import { PVSvg } from "./misc";
 
 /** Rewrites the text of a change; gets the new text and the text before it. */
@@ -46,7 +47,7 @@ function EyeToggle({
 }: {
   shown: boolean;
   onToggle: () => void;
-  shownColor: string;
+  shownColor: Color;
   width: number;
 }) {
   return (

@@ -1,28 +1,22 @@
 // Small stateless views: icons, rings, dividers, placeholders, titles and the top bars.
 import type { CSSProperties, ReactNode } from "react";
 import { PVCircularProgressIndicatorTheme } from "@/consts";
+import { type Color, colorOf, palette } from "@/theme/tokens";
 import { PVFlatButton } from "./buttons";
+import "./misc.css";
 
-export const colors = {
-  purple: "#8151DE",
-  teal: "#33C1C3",
-  green: "#2DB56B",
-  darkRed: "#A00A0A",
-  lilac: "#EBE3F8",
-  grey: "#AAAAAA",
-  text: "#222222",
-  sheet: "#F3EFFD",
-} as const;
+/** The palette of the design tokens, for code that needs a colour's "#RRGGBB". */
+export const colors = palette;
 
 /** An SVG asset tinted in one colour (source-in), at the given width, keeping its shape. */
-export function PVSvg({ path, color, width }: { path: string; color: string; width: number }) {
+export function PVSvg({ path, color, width }: { path: string; color: Color; width: number }) {
   const src = path.startsWith("/") ? path : `/${path}`;
   return (
     <span className="pv-svg" style={{ width }} data-svg={path}>
       <img src={src} alt="" aria-hidden="true" />
       <span
         style={{
-          background: color,
+          background: colorOf(color),
           maskImage: `url("${src}")`,
           WebkitMaskImage: `url("${src}")`,
         }}
@@ -31,18 +25,18 @@ export function PVSvg({ path, color, width }: { path: string; color: string; wid
   );
 }
 
-const ringLooks: Record<PVCircularProgressIndicatorTheme, { ring: string; track: string; size: number }> = {
-  [PVCircularProgressIndicatorTheme.none]: { ring: colors.purple, track: colors.lilac, size: 32 },
-  [PVCircularProgressIndicatorTheme.btn]: { ring: "#FFFFFF", track: "#B5A0DD", size: 22 },
-  [PVCircularProgressIndicatorTheme.disabledbtn]: { ring: "#3D3D3D", track: "#969696", size: 22 },
+const ringLooks: Record<PVCircularProgressIndicatorTheme, { ring: Color; track: Color; size: number }> = {
+  [PVCircularProgressIndicatorTheme.none]: { ring: "purple", track: "lilac", size: 32 },
+  [PVCircularProgressIndicatorTheme.btn]: { ring: "white", track: "mutedPurple", size: 22 },
+  [PVCircularProgressIndicatorTheme.disabledbtn]: { ring: "disabledText", track: "greyIcon", size: 22 },
 };
 
 export interface RingProps {
   /** A fraction from 0 to 1; without one the ring spins. */
   value?: number;
   size?: number;
-  color?: string;
-  backgroundColor?: string;
+  color?: Color;
+  backgroundColor?: Color;
   theme?: PVCircularProgressIndicatorTheme;
   strokeWidth?: number;
 }
@@ -75,7 +69,7 @@ export function PVCircularProgressIndicator({
         cy={side / 2}
         r={r}
         fill="none"
-        stroke={backgroundColor ?? look.track}
+        stroke={colorOf(backgroundColor ?? look.track)}
         strokeWidth={strokeWidth}
       />
       <circle
@@ -84,7 +78,7 @@ export function PVCircularProgressIndicator({
         cy={side / 2}
         r={r}
         fill="none"
-        stroke={color ?? look.ring}
+        stroke={colorOf(color ?? look.ring)}
         strokeWidth={strokeWidth}
         strokeLinecap="round"
         strokeDasharray={`${fraction * c} ${c}`}
@@ -107,7 +101,7 @@ export function PVTextualDivider({ text }: { text: string }) {
 export function NothingToShowPlaceHolder({ text, icon }: { text: string; icon: string }) {
   return (
     <div className="pv-nothing">
-      <PVSvg path={icon} color="#969696" width={48} />
+      <PVSvg path={icon} color="greyIcon" width={48} />
       <div className="pv-nothing-text">{text}</div>
     </div>
   );
@@ -120,12 +114,12 @@ export function PVLabelValue({
 }: {
   label: string;
   value: string;
-  valueColor: string;
+  valueColor: Color;
 }) {
   return (
     <div className="pv-label-value">
       <span className="pv-label-value-label">{label}</span>
-      <span className="pv-label-value-value" style={{ color: valueColor }}>
+      <span className="pv-label-value-value" style={{ color: colorOf(valueColor) }}>
         {value}
       </span>
     </div>
@@ -135,7 +129,7 @@ export function PVLabelValue({
 export function PVHeaderChip({ text, icon }: { text: string; icon: string }) {
   return (
     <div className="pv-header-chip">
-      <PVSvg path={icon} color="#D5CAE9" width={16} />
+      <PVSvg path={icon} color="chipText" width={16} />
       <span>{text}</span>
     </div>
   );
@@ -158,13 +152,13 @@ export function DashboardSectionNoItems({
       <div className="pv-section-no-items-subtitle">{subtitle}</div>
       <PVFlatButton
         title={btnTitle}
-        foregroundColor={colors.purple}
-        backgroundColor="#FAF8FE"
+        foregroundColor="purple"
+        backgroundColor="faintLilac"
         height={30}
         fontSize={11}
         elevation={0}
         onPressed={onPressed}
-        icon={<PVSvg path="assets/images/plus-square.svg" color={colors.purple} width={16} />}
+        icon={<PVSvg path="assets/images/plus-square.svg" color="purple" width={16} />}
       />
     </div>
   );
@@ -220,7 +214,7 @@ export function PVPageTitle({ title, titleView, gap, left, onLeftTap, right }: P
 export function HeaderBackBtn({ onPressed }: { onPressed: () => void }) {
   return (
     <button type="button" className="pv-header-back" aria-label="back" onClick={onPressed}>
-      <PVSvg path="assets/images/left-arrow.svg" color="#FFFFFF" width={24} />
+      <PVSvg path="assets/images/left-arrow.svg" color="white" width={24} />
     </button>
   );
 }
@@ -250,7 +244,7 @@ export function PVHeader({
         gap={0}
         left={left}
         right={right}
-        titleView={<PVSvg path="assets/images/logo-type.svg" color="#FFFFFF" width={130} />}
+        titleView={<PVSvg path="assets/images/logo-type.svg" color="white" width={130} />}
       />
     </header>
   );

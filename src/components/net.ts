@@ -5,6 +5,7 @@ import { InfoTypes, ShowAlertTypes } from "@/consts";
 import { platform } from "@/platform";
 import { ConnectionError, type HttpRequest, type HttpResponse } from "@/platform/types";
 import { type Json, type JsonMap, parseJson } from "@/toolkit/json";
+import type { ArgsParam, RouteName } from "@/toolkit/navigator_types";
 import { showDlgAlert } from "./dialogs";
 import { encodeMultipart, type FilePart } from "./form_data";
 import { getTranslate } from "./utils/translate";
@@ -53,8 +54,8 @@ function logException(e: unknown): void {
 }
 
 /** Opens a route from code that is not a screen, without waiting for it. */
-function openRoute(name: string, args: Record<string, unknown>): void {
-  navigatorKey.current?.pushNamed(name, args).catch((e) => logger.e(e));
+function openRoute<N extends RouteName>(name: N, ...args: ArgsParam<N>): void {
+  navigatorKey.current?.pushNamed(name, ...args).catch((e) => logger.e(e));
 }
 
 /** Logs an exception of a request or download; a connection failure opens the network page. */

@@ -5,11 +5,12 @@ import { buildConfig } from "@/build_config";
 import { logger } from "@/config";
 import { PVCircularProgressIndicatorTheme } from "@/consts";
 import { isJsonMap, type JsonMap, list, map, text } from "@/toolkit/json";
-import { ScreenState } from "@/toolkit/screen_state";
-import { PVButton, PVOutlineButton, PVWaitingButton } from "./buttons";
+import { PVOutlineButton } from "./buttons";
+import { FormState } from "./form_state";
 import { maskFormatter, PVFormsInput } from "./forms";
 import { colors, PVCircularProgressIndicator, PVPageTitle, PVSvg, PVTextualDivider } from "./misc";
 import { NetworkHelper } from "./net";
+import { PVActionButton } from "./scaffold";
 import { openExternalUrl } from "./utils/links";
 import { getTranslate } from "./utils/translate";
 
@@ -17,9 +18,8 @@ import { getTranslate } from "./utils/translate";
 export type SignInForm = Map<string, string | null>;
 
 /** The state of a sign-in form: its country-code list and the busy flag of its one request. */
-export abstract class SignInFormState extends ScreenState {
+export abstract class SignInFormState extends FormState {
   abstract readonly form: SignInForm;
-  busy = false;
   loadingCountries = false;
   countries: JsonMap[] = [];
 
@@ -50,17 +50,7 @@ export abstract class SignInFormState extends ScreenState {
    */
   protected async postForm(path: string, prepare?: () => Promise<void>): Promise<JsonMap | false> {
     this.form.set("mobile", (this.form.get("mobile") ?? "").replaceAll("-", ""));
-    this.setState(() => {
-      this.busy = true;
-    });
-    try {
-      await prepare?.();
-      return await new NetworkHelper().requestJSON(path, { fields: new Map(this.form) });
-    } finally {
-      this.setState(() => {
-        this.busy = false;
-      });
-    }
+    return this.post(path, this.form, { prepare });
   }
 }
 
@@ -256,7 +246,7 @@ export function SignInAction({
   onPressed: () => void;
   leading?: ReactNode;
 }) {
-  return busy ? <PVWaitingButton /> : <PVButton title={title} leading={leading} onPressed={onPressed} />;
+  return <PVActionButton busy={busy} title={title} leading={leading} onPressed={onPressed} />;
 }
 
 /** Under the action of the login and sign-up screens: the link to the other one and the tutors page. */

@@ -2,9 +2,8 @@
 import { colors, PVPageTitle, PVSvg } from "@/components/misc";
 import type { ScreenProps } from "@/routes";
 
-export function FatalError({ args }: ScreenProps) {
-  const title = typeof args.title === "string" ? args.title : "";
-  const desc = typeof args.desc === "string" ? args.desc : "";
+export function FatalError({ args }: ScreenProps<"fatal-error">) {
+  const { title, desc } = args;
   return (
     <main className="pv-fatal">
       <PVPageTitle title="Unhandled Error" gap={30} />

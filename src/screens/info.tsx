@@ -4,22 +4,22 @@ import { isValidElement, type ReactNode, useEffect, useRef } from "react";
 import { PVButton } from "@/components/buttons";
 import { showSnackbar } from "@/components/dialogs";
 import { PVHtml } from "@/components/html";
-import { HeaderBackBtn, PVCircularProgressIndicator, PVHeader, PVSubHeader, PVSvg } from "@/components/misc";
+import { PVCircularProgressIndicator, PVSvg } from "@/components/misc";
 import { NetworkHelper } from "@/components/net";
+import { PVScaffold } from "@/components/scaffold";
 import { hasInternet } from "@/components/utils/device";
 import { getTranslate } from "@/components/utils/translate";
 import { appConfig, initials, navigatorKey } from "@/config";
 import { InfoTypes, InitialsActions, SnackbarTypes, VerificationMethods } from "@/consts";
-import type { ScreenProps } from "@/routes";
+import type { InfoMap, ScreenProps } from "@/routes";
 import { isJsonMap } from "@/toolkit/json";
-import { useBackGuard } from "@/toolkit/navigator_view";
 import { ScreenState, useScreenState } from "@/toolkit/screen_state";
+import "./info.css";
 
 export const SCROLL_TOP_THRESHOLD = 100;
 const SCROLL_TOP_MS = 500;
 
-/** The info map of the exam-result variant. */
-export type InfoMap = Map<string, unknown>;
+export type { InfoMap };
 
 interface Typical {
   image: string;
@@ -187,25 +187,41 @@ function TextualPage({ state }: { state: _InfoState }) {
   const terms = state.type === InfoTypes.termsAndConditions;
   const name = terms ? "screen-info-terms" : "screen-info-privacy";
   return (
-    <main className="pv-info-textual">
-      <PVHeader left={<HeaderBackBtn onPressed={() => state.back()} />} />
-      <PVSubHeader
-        title={getTranslate(`${name}-title`)}
-        subtitle={getTranslate(`${name}-subtitle`)}
-        icon={
+    <PVScaffold
+      className="pv-info-textual"
+      busy={state.busy}
+      onBack={() => state.back()}
+      subHeader={{
+        title: getTranslate(`${name}-title`),
+        subtitle: getTranslate(`${name}-subtitle`),
+        icon: (
           <PVSvg
             path={terms ? "assets/images/terms.svg" : "assets/images/privacy.svg"}
-            color="#FFFFFF"
+            color="white"
             width={24}
           />
-        }
-      />
-      <div
-        ref={scroller}
-        className="pv-info-scroll"
-        data-testid="info-scroll"
-        onScroll={(e) => state.onScroll(e.currentTarget.scrollTop)}
-      >
+        ),
+      }}
+      bodyRef={scroller}
+      onScroll={(e) => state.onScroll(e.currentTarget.scrollTop)}
+      overlay={
+        <button
+          type="button"
+          className="pv-scroll-top"
+          aria-label="scroll to top"
+          aria-hidden={!state.showScrollTop || undefined}
+          tabIndex={state.showScrollTop ? 0 : -1}
+          style={{
+            opacity: state.showScrollTop ? 1 : 0,
+            pointerEvents: state.showScrollTop ? "auto" : "none",
+          }}
+          onClick={() => scroller.current && scrollToTop(scroller.current, SCROLL_TOP_MS)}
+        >
+          <PVSvg path="assets/images/arrow-up-small.svg" color="white" width={16} />
+        </button>
+      }
+    >
+      <div className="pv-info-scroll" data-testid="info-scroll-content">
         {state.content !== null ? (
           <PVHtml html={state.content} className="pv-html pv-info-content" />
         ) : (
@@ -214,38 +230,13 @@ function TextualPage({ state }: { state: _InfoState }) {
           </div>
         )}
       </div>
-      <button
-        type="button"
-        className="pv-scroll-top"
-        aria-label="scroll to top"
-        aria-hidden={!state.showScrollTop || undefined}
-        tabIndex={state.showScrollTop ? 0 : -1}
-        style={{ opacity: state.showScrollTop ? 1 : 0, pointerEvents: state.showScrollTop ? "auto" : "none" }}
-        onClick={() => scroller.current && scrollToTop(scroller.current, SCROLL_TOP_MS)}
-      >
-        <PVSvg path="assets/images/arrow-up-small.svg" color="#FFFFFF" width={16} />
-      </button>
-    </main>
+    </PVScaffold>
   );
 }
 
-/** The info argument as a map, whether given as a Map or as a plain object. */
-function infoMapOf(v: unknown): InfoMap | null {
-  if (v instanceof Map) return v as InfoMap;
-  if (v !== null && typeof v === "object") return new Map(Object.entries(v));
-  return null;
-}
-
-export function Info({ args }: ScreenProps) {
-  const state = useScreenState(
-    () =>
-      new _InfoState(
-        args.type as InfoTypes,
-        infoMapOf(args.info),
-        typeof args.callback === "function" ? (args.callback as () => void) : null,
-      ),
-  );
-  useBackGuard(() => !state.busy);
+/** The info page; "terms" and "privacy" open it with their type fixed. */
+export function Info({ args }: ScreenProps<"info">) {
+  const state = useScreenState(() => new _InfoState(args.type, args.info ?? null, args.callback ?? null));
   if (state.textual) return <TextualPage state={state} />;
   const page = typicalOf(state.type, state.info);
   return page ? <TypicalPage page={page} /> : null;

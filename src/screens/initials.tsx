@@ -174,12 +174,12 @@ function actionOf(v: unknown): InitialsActions {
     : InitialsActions.initialApp;
 }
 
-export function Initials({ args }: ScreenProps) {
+export function Initials({ args }: ScreenProps<"initials">) {
   const route = useRoute();
   const state = useScreenState(() => new _InitialsState(actionOf(args.initAction), route));
   return (
     <main className="pv-initials">
-      <PVSvg path="assets/images/logo.svg" color="#8151DE" width={220} />
+      <PVSvg path="assets/images/logo.svg" color="purple" width={220} />
       <div className="pv-initials-message">{state.message}</div>
       <div className="pv-initials-progress" role="progressbar" aria-label="progress">
         <span />

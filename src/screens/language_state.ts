@@ -8,15 +8,12 @@ import { getTranslate } from "@/components/utils/translate";
 import { initials, logger, navigatorKey } from "@/config";
 import { TaskViewTypes } from "@/consts";
 import { type Models, models as runModels } from "@/models";
+import { learningRecord } from "@/models/readers";
+import type { RouteArgsMap } from "@/routes";
 import { type Json, type JsonMap, list, parseIntStrict, text } from "@/toolkit/json";
 import { ScreenState } from "@/toolkit/screen_state";
 
-export interface LanguageArgs {
-  languageId: number;
-  languageName: string;
-  languageIdent: string;
-  learner: number;
-}
+export type LanguageArgs = RouteArgsMap["language"];
 
 const asMap = (v: Json | undefined): JsonMap | null => (v instanceof Map ? v : null);
 
@@ -97,9 +94,9 @@ export class _LanguageState extends ScreenState {
     return this.args.languageIdent;
   }
 
-  /** The learning record's value as a whole number (0 when it has none). */
-  private learningInt(key: string): number {
-    return wholeNumber(this.models.learning.getLearningItem(this.ident, key) ?? undefined) ?? 0;
+  /** The learning record's current proficiency or level, its id or sort number (0 when it has none). */
+  private learningInt(key: "levelPrfId" | "levelId" | "levelPrfSort" | "levelSort"): number {
+    return learningRecord.get(this.models.learning.learnings.get(this.ident), key) ?? 0;
   }
 
   /** "usr-" + user code + "-lang-" + language identifier + "-navhistory". */
@@ -109,6 +106,8 @@ export class _LanguageState extends ScreenState {
   }
 
   override initState(): void {
+    // The tabs, circles and slots follow the model: premium bought, points or statuses reported elsewhere.
+    this.listenTo(this.models.language, () => this.setState());
     this.currentProficiency = this.learningInt("levelPrfId");
     this.currentLevel = this.learningInt("levelId");
     this.currentLesson = 0;
@@ -424,11 +423,6 @@ export class _LanguageState extends ScreenState {
       if (id === null) return void logger.e("task without an id", slot.task);
       void navigatorKey.current?.pushNamed("task", { id, type: TaskViewTypes.learntask });
     } else void this._assignTask(slot.index);
-  }
-
-  /** Going back is allowed only while the screen is idle. */
-  close(): void {
-    if (this.idle) navigatorKey.current?.pop();
   }
 }
 

@@ -1,5 +1,5 @@
 // The plain page of a route whose screen is not built yet: its name and its arguments.
-import { useEffect } from "react";
+import { useEffect, useRef } from "react";
 import { PVButton } from "@/components/buttons";
 import { applyDashboardNotifs, logout } from "@/components/utils/dashboard";
 import type { ScreenProps } from "@/routes";
@@ -24,8 +24,12 @@ const DASHBOARDS = new Set(["dashboard-student", "dashboard-teacher"]);
 export default function Placeholder({ args }: ScreenProps) {
   const route = useRoute();
   const entries = Object.entries(args);
+  const applied = useRef(false);
   useEffect(() => {
-    if (route.name === "dashboard-student") applyDashboardNotifs();
+    // once per page, also when StrictMode mounts it twice
+    if (applied.current || route.name !== "dashboard-student") return;
+    applied.current = true;
+    applyDashboardNotifs();
   }, [route]);
   return (
     <main className="pv-placeholder">

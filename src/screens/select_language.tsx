@@ -100,7 +100,10 @@ function LanguageButton({
       type="button"
       className={`pv-language${chosen ? " pv-language-chosen" : ""}`}
       aria-pressed={chosen}
-      style={{ background: chosen ? colors.teal : colors.sheet, color: chosen ? "#FFFFFF" : colors.purple }}
+      style={{
+        background: chosen ? colors.teal : colors.sheet,
+        color: chosen ? colors.white : colors.purple,
+      }}
       onClick={() => state.select(ident)}
     >
       <span className="pv-language-flag">
@@ -108,7 +111,7 @@ function LanguageButton({
       </span>
       <span className="pv-language-name">{text(record, "name")}</span>
       {chosen ? (
-        <PVSvg path="assets/images/checked-outline.svg" color="#FFFFFF" width={20} />
+        <PVSvg path="assets/images/checked-outline.svg" color="white" width={20} />
       ) : (
         <PVSvg path="assets/images/circle-filled.svg" color={colors.lilac} width={20} />
       )}
@@ -116,7 +119,7 @@ function LanguageButton({
   );
 }
 
-export function SelectLanguage({ args }: ScreenProps) {
+export function SelectLanguage({ args }: ScreenProps<"select-language">) {
   const selectType = args.selectType === SelectTypes.learn ? SelectTypes.learn : SelectTypes.view;
   const state = useScreenState(() => new _SelectLanguageState(selectType));
   useBackGuard(() => !state.busy);

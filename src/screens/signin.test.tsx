@@ -1,7 +1,7 @@
 // The sign-in views: which fields each method shows, the mobile mask, the country selector and
 // the code field.
 import { act, fireEvent, render, screen } from "@testing-library/react";
-import { Suspense } from "react";
+import { StrictMode, Suspense } from "react";
 import { makeRouteGenerator } from "@/app";
 import { NetworkHelper } from "@/components/net";
 import { initials, navigatorKey } from "@/config";
@@ -40,7 +40,11 @@ afterEach(() => {
 });
 
 async function show(view: React.ReactNode) {
-  const r = render(<Suspense>{view}</Suspense>);
+  const r = render(
+    <StrictMode>
+      <Suspense>{view}</Suspense>
+    </StrictMode>,
+  );
   await act(async () => {});
   return r;
 }

@@ -67,10 +67,8 @@ export class _VerificationState extends ScreenState {
   }
 }
 
-export default function Verification({ args }: ScreenProps) {
-  const s = useScreenState(
-    () => new _VerificationState(args.type as VerificationTypes, String(args.uid ?? "")),
-  );
+export default function Verification({ args }: ScreenProps<"verification">) {
+  const s = useScreenState(() => new _VerificationState(args.type, args.uid));
   // Going back closes the screen with false; the navigator's own pop would give no result.
   useBackGuard(() => {
     s.back();

@@ -1,7 +1,9 @@
 // Mounts the application shell for view tests; the navigator is reached through the global key.
 import { act, render } from "@testing-library/react";
+import { StrictMode } from "react";
 import { MyTransitionObserver, PVApp, type ShellOptions } from "@/app";
 import { navigatorKey } from "@/config";
+import { applyTokens } from "@/theme/tokens";
 import type { Navigator, RouteObserver } from "@/toolkit/navigator";
 
 /** The first route of view tests: a plain page outside the table, so no bootstrap runs. */
@@ -11,7 +13,13 @@ export async function renderApp(
   observer: RouteObserver = new MyTransitionObserver(),
   options: Omit<ShellOptions, "observer"> = {},
 ) {
-  const view = render(<PVApp observer={observer} initialRoute={TEST_START_ROUTE} {...options} />);
+  applyTokens();
+  // StrictMode as in development builds: every screen must survive being mounted twice.
+  const view = render(
+    <StrictMode>
+      <PVApp observer={observer} initialRoute={TEST_START_ROUTE} {...options} />
+    </StrictMode>,
+  );
   await act(async () => {});
   return { ...view, nav: navigatorKey.current as Navigator };
 }

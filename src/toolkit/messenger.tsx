@@ -1,4 +1,5 @@
 // The snack-bar messenger: snack bars queue and show one at a time at the bottom of the app.
+import "./messenger.css";
 import type { ScaffoldMessengerApi } from "./navigator_types";
 import { ChangeNotifier, useNotifier } from "./notifier";
 

@@ -5,6 +5,20 @@ import type { ReactNode } from "react";
 
 export type RouteArgs = Record<string, unknown>;
 
+/**
+ * The app's named routes, each name with the type of its arguments. Empty here; the app fills
+ * it by declaration merging, so `pushNamed` checks names and arguments at compile time.
+ */
+// biome-ignore lint/suspicious/noEmptyInterface: filled by the app through declaration merging
+export interface RouteRegistry {}
+type Registered = keyof RouteRegistry extends never ? Record<string, RouteArgs> : RouteRegistry;
+export type RouteName = keyof Registered & string;
+export type ArgsOf<N extends RouteName> = Registered[N];
+/** A route whose arguments are all optional may be opened without any. */
+export type ArgsParam<N extends RouteName> =
+  // biome-ignore lint/complexity/noBannedTypes: "every key optional" test
+  {} extends ArgsOf<N> ? [args?: ArgsOf<N>] : [args: ArgsOf<N>];
+
 export interface RouteInfo {
   readonly name: string | null;
   readonly args: RouteArgs;
@@ -23,14 +37,17 @@ export interface SheetOptions {
 }
 
 export interface NavigatorApi {
-  pushNamed<T = unknown>(name: string, args?: RouteArgs): Promise<T | undefined>;
+  pushNamed<N extends RouteName, T = unknown>(name: N, ...args: ArgsParam<N>): Promise<T | undefined>;
   /** Closes the top route and opens the named one in its place. */
-  pushReplacementNamed<T = unknown>(name: string, args?: RouteArgs): Promise<T | undefined>;
+  pushReplacementNamed<N extends RouteName, T = unknown>(
+    name: N,
+    ...args: ArgsParam<N>
+  ): Promise<T | undefined>;
   /** Removes routes from the top until the predicate holds (every route when it never does), then pushes. */
-  pushNamedAndRemoveUntil<T = unknown>(
-    name: string,
+  pushNamedAndRemoveUntil<N extends RouteName, T = unknown>(
+    name: N,
     predicate: (route: RouteInfo) => boolean,
-    args?: RouteArgs,
+    ...args: ArgsParam<N>
   ): Promise<T | undefined>;
   showDialog<T = unknown>(
     build: (route: RouteInfo) => ReactNode,

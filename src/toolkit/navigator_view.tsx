@@ -12,6 +12,7 @@ import {
   useState,
 } from "react";
 import type { Navigator, Route } from "./navigator";
+import "./navigator_view.css";
 import { useNotifier } from "./notifier";
 
 const RouteContext = createContext<Route | null>(null);

@@ -14,7 +14,8 @@ export function logout(): void {
 }
 
 /** The route names that exist for a role; any other role names no dashboard. */
-const DASHBOARD_ROLES = new Set(["student", "teacher"]);
+const DASHBOARD_ROLES: ReadonlySet<unknown> = new Set(["student", "teacher"]);
+const isDashboardRole = (role: unknown): role is "student" | "teacher" => DASHBOARD_ROLES.has(role);
 
 /**
  * Closes the current route and opens the role's dashboard in its place. A role that names no
@@ -23,7 +24,7 @@ const DASHBOARD_ROLES = new Set(["student", "teacher"]);
 export function navigateToDashboard(role: unknown): void {
   const nav = navigatorKey.current;
   if (!nav) return;
-  if (typeof role === "string" && DASHBOARD_ROLES.has(role)) {
+  if (isDashboardRole(role)) {
     void nav.pushReplacementNamed(`dashboard-${role}`);
     return;
   }

@@ -1,0 +1,248 @@
+// Typed readers over the service's records. Records stay as received (order-keeping Maps);
+// a reader names a record's keys with their kinds, so `userRecord.get(u, "fullname")` is a
+// string and a misspelt key fails to compile. A value of the wrong kind (null, text for a
+// number, [] for an empty map, a list for a text) never throws: the reader gives what can be
+// read, or the kind's empty value, and reports the rest to the logger.
+import { logger } from "@/config";
+import {
+  type Json,
+  type JsonMap,
+  parseDecimalStrict,
+  parseIntStrict,
+  parseServiceTime,
+} from "@/toolkit/json";
+
+/** A key's kind; "?" marks a key whose null (or absence) is a normal value, read as null. */
+export type FieldKind =
+  "text" | "text?" | "int" | "int?" | "double" | "double?" | "bool" | "map" | "list" | "time?";
+
+type KindValue = {
+  text: string;
+  "text?": string | null;
+  int: number;
+  "int?": number | null;
+  double: number;
+  "double?": number | null;
+  bool: boolean;
+  map: JsonMap;
+  list: Json[];
+  "time?": Date | null;
+};
+export type Schema = Record<string, FieldKind>;
+export type FieldValue<S extends Schema, K extends keyof S> = KindValue[S[K]];
+
+export interface RecordReader<S extends Schema> {
+  readonly name: string;
+  readonly schema: S;
+  /** The value under key, read as its kind. */
+  get<K extends keyof S & string>(record: Json | undefined, key: K): FieldValue<S, K>;
+}
+
+export type Report = (message: string) => void;
+let report: Report = (m) => logger.d(m);
+/** Where readers report wrong kinds (the logger; tests may listen). */
+export function setReaderReport(r: Report): Report {
+  const old = report;
+  report = r;
+  return old;
+}
+
+const describe = (v: Json | undefined) =>
+  v === undefined
+    ? "nothing"
+    : v === null
+      ? "null"
+      : Array.isArray(v)
+        ? "a list"
+        : v instanceof Map
+          ? "a map"
+          : typeof v;
+
+function readKind(kind: FieldKind, v: Json | undefined, wrong: () => void): unknown {
+  const nullable = kind.endsWith("?");
+  if (v === undefined || v === null) {
+    if (!nullable) wrong();
+    return nullable ? null : emptyOf(kind);
+  }
+  switch (kind) {
+    case "text":
+    case "text?":
+      // identifiers come as numbers or text alike; both read as their text
+      if (typeof v === "string") return v;
+      if (typeof v === "number" || typeof v === "boolean") return String(v);
+      break;
+    case "int":
+    case "int?": {
+      const n = typeof v === "number" ? v : typeof v === "string" ? parseIntStrict(v) : null;
+      if (n !== null && Number.isInteger(n)) return n;
+      break;
+    }
+    case "double":
+    case "double?": {
+      const n = typeof v === "number" ? v : typeof v === "string" ? parseDecimalStrict(v) : null;
+      if (n !== null) return n;
+      break;
+    }
+    case "bool":
+      if (typeof v === "boolean") return v;
+      if (v === 1 || v === "1" || v === "true") return true;
+      if (v === 0 || v === "0" || v === "false") return false;
+      break;
+    case "map":
+      if (v instanceof Map) return v;
+      // an empty map serialised as an empty list
+      if (Array.isArray(v) && v.length === 0) {
+        wrong();
+        return new Map();
+      }
+      break;
+    case "list":
+      if (Array.isArray(v)) return v;
+      break;
+    case "time?": {
+      const d = typeof v === "string" ? parseServiceTime(v) : null;
+      if (d) return d;
+      break;
+    }
+  }
+  wrong();
+  return nullable ? null : emptyOf(kind);
+}
+
+function emptyOf(kind: FieldKind): unknown {
+  switch (kind) {
+    case "text":
+      return "";
+    case "int":
+    case "double":
+      return 0;
+    case "bool":
+      return false;
+    case "map":
+      return new Map();
+    case "list":
+      return [];
+    default:
+      return null;
+  }
+}
+
+/** A reader of one record kind. */
+export function recordReader<const S extends Schema>(name: string, schema: S): RecordReader<S> {
+  return {
+    name,
+    schema,
+    get(record, key) {
+      const v = record instanceof Map ? record.get(key) : undefined;
+      const kind = schema[key];
+      if (!kind) {
+        // reached only through a cast: the compiler refuses keys outside the schema
+        report(`[${name}] "${key}" is not a key of this record`);
+        return null as FieldValue<S, typeof key>;
+      }
+      return readKind(kind, v, () =>
+        report(`[${name}] "${key}": expected ${kind}, got ${describe(v)}`),
+      ) as FieldValue<S, typeof key>;
+    },
+  };
+}
+
+// ---- The records the screens read ----
+
+/** The signed-in user ("uinfo"). */
+export const userRecord = recordReader("user", {
+  uid: "text",
+  code: "text",
+  role: "text",
+  fullname: "text",
+  email: "text?",
+  cell: "text?",
+  country: "text?",
+  language: "text?",
+  avatar: "bool",
+});
+
+/** A learning of the student, one per language. */
+export const learningRecord = recordReader("learning", {
+  id: "int",
+  languageId: "int",
+  languageIdent: "text",
+  languageName: "text",
+  levelId: "int?",
+  levelName: "text?",
+  levelSort: "int?",
+  levelPrfId: "int?",
+  levelPrfSort: "int?",
+  levelPrfTitle: "text?",
+  gainedpoints: "double",
+  passedpoints: "double",
+  maxscore: "double",
+});
+
+/** A task as the dashboards and activity lists show it. */
+export const taskSummaryRecord = recordReader("task summary", {
+  id: "int",
+  code: "text",
+  title: "text",
+  languageName: "text",
+  proficiencyTitle: "text?",
+  levelName: "text?",
+  lessonTitle: "text?",
+  lastchange: "time?",
+  answertypetitle: "text",
+  status: "text",
+  statusTitle: "text",
+});
+
+/** A live-session request as the dashboards and lists show it. */
+export const liveRequestSummaryRecord = recordReader("live-request summary", {
+  id: "int",
+  title: "text",
+  languageName: "text",
+  proficiencyTitle: "text?",
+  levelName: "text?",
+  lessonTitle: "text?",
+  duration: "text",
+  status: "text",
+  statusTitle: "text",
+  teacherId: "text?",
+  teacherFullname: "text?",
+  studentId: "text?",
+  studentFullname: "text?",
+  created: "time?",
+  start: "time?",
+  started: "time?",
+  expire: "time?",
+  finished: "time?",
+  canceled: "time?",
+});
+
+/** A proficiency of a language's learning tree. */
+export const proficiencyRecord = recordReader("proficiency", {
+  title: "text",
+  sort: "int",
+  levels: "map",
+});
+
+/** A level of a language's learning tree; "lessons" is absent until they are loaded. */
+export const levelRecord = recordReader("level", {
+  name: "text",
+  num: "text",
+  sort: "int",
+  premium: "text?",
+  allowedtasks: "int",
+  passscore: "double",
+  gainedpoints: "double",
+  lessons: "map",
+});
+
+/** A lesson of a level; "tasks" arrives as [] when the lesson has none. */
+export const lessonRecord = recordReader("lesson", {
+  title: "text",
+  tasks: "map",
+});
+
+// Records the later screens add go here, each one `recordReader` with the keys its screen
+// reads: the task record ("result" "task" of the task screen), the full live-request record
+// of the live-session screen, the exam record ("examInfo") with its questions and answers,
+// and the asset record of the teaching library.
