@@ -191,6 +191,7 @@ const screens: Partial<Record<RouteName, Screen>> = {
   "fatal-error": lazy(() => import("./screens/fatal_error")),
   "select-language": lazy(() => import("./screens/select_language")),
   language: lazy(() => import("./screens/language")),
+  "activities-student": lazy(() => import("./screens/activities_student")),
 };
 const info: Screen = lazy(() => import("./screens/info"));
 screens.info = info;

@@ -2,10 +2,10 @@
 // live-session requests (paged, newest first). Pages are "listings-default-fetch-count" long.
 // Tests may make a list of any length (control "activities": {"uid", "tasks"?, "lives"?}) and
 // change a setting (control "setting": {"key", "value"}).
-import { clone, type Obj, obj, type Val } from "../json";
-import { type DevService, serviceErrors } from "../server";
+import { type Obj, obj } from "../json";
+import { answerPage } from "../paging";
+import { type DevService, type Req, serviceErrors } from "../server";
 import { signedInUser } from "./account";
-import { numericSetting } from "./wallet";
 
 const LANGUAGE = { languageName: "Spanish", proficiencyTitle: "Beginner" };
 const LEVELS = ["A1 Starter", "A2 Elementary"];
@@ -55,7 +55,7 @@ export function demoTasks(count: number): Obj[] {
         ...LANGUAGE,
         levelName: LEVELS[f ? f[5] : i % 2],
         lessonTitle: f ? f[4] : LESSONS[i % LESSONS.length],
-        lastchange: before(i * 95 + 10),
+        lastchange: before(i * 450 + 10),
         answertypetitle: answertype,
         answertype: String(ANSWER_TYPES.indexOf(answertype) + 1),
         status,
@@ -69,7 +69,7 @@ export function demoTasks(count: number): Obj[] {
 export function demoLives(count: number): Obj[] {
   const out: Obj[] = [];
   for (let i = 0; i < count; i++) {
-    const status = i % 6;
+    const status = (i + 1) % 6;
     const general = i % 4 === 3;
     const taken = status !== 0 && status !== 5;
     const id = i === 0 ? "440" : scrambledId(i, 7000, 50000);
@@ -123,12 +123,12 @@ export function registerActivities(svc: DevService): void {
     return fresh;
   };
 
-  /** One page as the service sends it: id-keyed, with the list's total; [] for no items. */
-  const page = (items: Obj[], offset: number) => {
-    const size = numericSetting(svc, "listings-default-fetch-count");
-    const slice = items.slice(offset, offset + (size > 0 ? size : 10));
-    const map = obj(slice.map((r): [string, unknown] => [String(r.get("id")), clone(r)]));
-    return { items: (map.size ? map : []) as Val, count: items.length };
+  /** A page as the service sends it; an empty page of records goes out as [] (an empty map). */
+  const page = (req: Req, items: Obj[], key: string): Obj => {
+    const out = answerPage(svc, req, items, { key });
+    const held = out.get(key);
+    if (held instanceof Map && held.size === 0) out.set(key, []);
+    return out;
   };
 
   svc.on("/api/app/learn/listRequestedTasks", (req) => {
@@ -137,16 +137,13 @@ export function registerActivities(svc: DevService): void {
     const sort = SORTS[req.get("sort") ?? ""];
     if (!sort) return serviceErrors({ sort: ["Unknown sort order."] });
     const sorted = [...listOf("taskActivities", String((user.get("uinfo") as Obj).get("uid")))].sort(sort);
-    const { items, count } = page(sorted, req.int("offset") ?? 0);
-    return obj({ tasks: items, count });
+    return page(req, sorted, "tasks");
   });
 
   svc.on("/api/app/learn/listLiveRequests", (req) => {
     const user = signedInUser(req);
     if (!user) return serviceErrors({ session: ["Please sign in again."] });
-    const lives = listOf("liveActivities", String((user.get("uinfo") as Obj).get("uid")));
-    const { items, count } = page(lives, req.int("offset") ?? 0);
-    return obj({ lives: items, count });
+    return page(req, listOf("liveActivities", String((user.get("uinfo") as Obj).get("uid"))), "lives");
   });
 
   svc.controls.set("activities", (input) => {
