@@ -29,6 +29,8 @@ async function openActivities(page: Page, url: string, email: string, password: 
 
 const panel = (page: Page, name: string) => top(page).getByRole("tabpanel", { name });
 const cards = (page: Page, name: string) => panel(page, name).locator(".pv-act-card");
+/** How many records the list holds: it draws only the cards near the visible part. */
+const held = (page: Page, name: string) => panel(page, name).getByRole("listitem").first();
 const sentSorts = (svc: { log: { path: string; fields: { name: string; value: string }[] }[] }) =>
   svc.log
     .filter((e) => e.path.endsWith("listRequestedTasks"))
@@ -42,18 +44,19 @@ test("tasks page by page, sorted on demand; live sessions beside them; a card op
   service,
 }) => {
   await openActivities(page, service.url, "student@parlevoria.test", "student-demo", "Task activities");
-  await expect(cards(page, "Tasks")).toHaveCount(10);
+  await expect(held(page, "Tasks")).toHaveAttribute("aria-setsize", "10");
   await expect(cards(page, "Tasks").first()).toContainText("Order at a café");
   await expect(cards(page, "Tasks").first()).toContainText("#T-87");
   await shot(page, "activities-tasks");
 
   // Scrolled to the very end: the next page, until the total is reached.
   const list = panel(page, "Tasks").getByTestId("paged-list");
-  for (const n of [20, 24]) {
+  for (const n of ["20", "24"]) {
     await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-    await expect(cards(page, "Tasks")).toHaveCount(n);
+    await expect(held(page, "Tasks")).toHaveAttribute("aria-setsize", n);
   }
   await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await expect(cards(page, "Tasks").last()).toBeInViewport();
   expect(sentSorts(service.svc)).toEqual(["0:update", "10:update", "20:update"]);
 
   await top(page).getByRole("button", { name: "Latest" }).click();
@@ -62,14 +65,14 @@ test("tasks page by page, sorted on demand; live sessions beside them; a card op
   await expect(menu.getByRole("menuitemradio", { name: "Latest" })).toHaveAttribute("aria-checked", "true");
   await shot(page, "activities-sort-menu");
   await menu.getByRole("menuitemradio", { name: "Status" }).click();
-  await expect(cards(page, "Tasks")).toHaveCount(10);
+  await expect(held(page, "Tasks")).toHaveAttribute("aria-setsize", "10");
   await expect(cards(page, "Tasks").first()).toContainText("Open");
   await page.waitForTimeout(500);
   expect(sentSorts(service.svc)).toEqual(["0:update", "10:update", "20:update", "0:status"]);
 
   await top(page).getByRole("tab", { name: "Live sessions" }).click();
   await expect(top(page).getByRole("button", { name: "Status" })).toHaveCount(0); // no sort chip here
-  await expect(cards(page, "Live sessions")).toHaveCount(10);
+  await expect(held(page, "Live sessions")).toHaveAttribute("aria-setsize", "10");
   await expect(cards(page, "Live sessions").first()).toContainText("Jonas Ferreira");
   await expect(cards(page, "Live sessions").nth(3)).toContainText("General session");
   // Not taken yet: the placeholder picture and bars instead of a teacher.

@@ -1,6 +1,6 @@
 // The student's activities: the tasks requested, in a chosen sort order, and the live-session
 // requests, each a paged list held in the language model. A card opens its task or request.
-import { memo, useEffect, useRef, useState } from "react";
+import { memo, useEffect, useMemo, useRef, useState } from "react";
 import { PVCachedImage } from "@/components/cached_image";
 import { PVSvg } from "@/components/misc";
 import { PagedListState, postPage } from "@/components/paged_list";
@@ -9,6 +9,7 @@ import { PVScaffold } from "@/components/scaffold";
 import { cacheKeys, getDownloadUrl } from "@/components/utils/file_urls";
 import { serviceTimeText } from "@/components/utils/format";
 import { getTranslate } from "@/components/utils/translate";
+import { VirtualRows } from "@/components/virtual_rows";
 import { logger, navigatorKey } from "@/config";
 import {
   FileDownloadTypes,
@@ -338,40 +339,62 @@ function SortMenu({ state }: { state: _StudentActivitiesState }) {
   );
 }
 
+/**
+ * The records of a held list that can be drawn, in its order; made again only when the model
+ * has changed, so a page added to a long list does not walk it once per redraw.
+ */
+function useRecords(state: _StudentActivitiesState, items: ReadonlyMap<string, Json>): [string, JsonMap][] {
+  const version = state.models.language.version;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the model changes the map in place; its version tells
+  return useMemo(
+    () => [...items].filter((e): e is [string, JsonMap] => e[1] instanceof Map),
+    [items, version],
+  );
+}
+
+/** A card's height and the gap under it: the lists draw only the cards near the visible part. */
+const CARD_ROW = 144;
+
 function TasksTab({ state }: { state: _StudentActivitiesState }) {
-  const items = state.models.language.taskActivities;
+  const items = useRecords(state, state.models.language.taskActivities);
   return (
     <PVPagedList
       list={state.tasks}
-      empty={items.size === 0}
+      empty={items.length === 0}
       emptyText={getTranslate("screen-activities-student-tasks-empty")}
       emptyIcon="assets/images/activity-square.svg"
       className="pv-act-list"
     >
-      {[...items].map(([id, r]) =>
-        r instanceof Map ? (
-          <TaskCard key={id} record={r} sig={signature(r, TASK_KEYS)} onOpen={state.openTask} />
-        ) : null,
-      )}
+      <VirtualRows
+        count={items.length}
+        rowHeight={CARD_ROW}
+        rowKey={(i) => items[i][0]}
+        row={(i) => (
+          <TaskCard record={items[i][1]} sig={signature(items[i][1], TASK_KEYS)} onOpen={state.openTask} />
+        )}
+      />
     </PVPagedList>
   );
 }
 
 function LivesTab({ state }: { state: _StudentActivitiesState }) {
-  const items = state.models.language.liveSessionActivities;
+  const items = useRecords(state, state.models.language.liveSessionActivities);
   return (
     <PVPagedList
       list={state.lives}
-      empty={items.size === 0}
+      empty={items.length === 0}
       emptyText={getTranslate("screen-activities-student-lives-empty")}
       emptyIcon="assets/images/activity-square.svg"
       className="pv-act-list"
     >
-      {[...items].map(([id, r]) =>
-        r instanceof Map ? (
-          <LiveCard key={id} record={r} sig={signature(r, LIVE_KEYS)} onOpen={state.openLive} />
-        ) : null,
-      )}
+      <VirtualRows
+        count={items.length}
+        rowHeight={CARD_ROW}
+        rowKey={(i) => items[i][0]}
+        row={(i) => (
+          <LiveCard record={items[i][1]} sig={signature(items[i][1], LIVE_KEYS)} onOpen={state.openLive} />
+        )}
+      />
     </PVPagedList>
   );
 }
