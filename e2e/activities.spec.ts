@@ -2,28 +2,13 @@
 // the list, the sort menu, the cards opening their screens and the empty lists. Reached from a
 // links page that stands in for the student dashboard (e2e/learn).
 import type { Page } from "@playwright/test";
-import { expect, screenshot, test } from "./fixtures";
-import { buildHarness, type Harness } from "./harness";
+import { expect, test } from "./fixtures";
+import { buildLearnHarness, openFromLinks, shot, top } from "./learn_app";
 
-let harness: Harness;
-// biome-ignore lint/correctness/noEmptyPattern: Playwright's fixture signature
-test.beforeAll(async ({}, info) => {
-  test.setTimeout(120_000);
-  harness = await buildHarness("learn", info.workerIndex);
-});
-
-const top = (page: Page) => page.locator("section.pv-page:not(.pv-covered)").last();
-const shot = async (page: Page, name: string) => {
-  await page.waitForTimeout(400);
-  await screenshot(page, name);
-};
+buildLearnHarness();
 
 async function openActivities(page: Page, url: string, email: string, password: string, link: string) {
-  const res = await page.request.post(`${url}/api/app/misc/login`, { multipart: { email, password } });
-  expect(res.ok()).toBe(true);
-  await harness.open(page, url);
-  await page.getByRole("button", { name: "Continue" }).click();
-  await top(page).getByRole("button", { name: link }).click();
+  await openFromLinks(page, url, email, password, link);
   await expect(top(page)).toHaveAttribute("data-route", "activities-student");
 }
 

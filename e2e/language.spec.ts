@@ -3,33 +3,14 @@
 // and reopening where the student left. Reached from a links page that stands in for the
 // student dashboard (e2e/learn).
 import type { Page } from "@playwright/test";
-import { expect, screenshot, test } from "./fixtures";
-import { buildHarness, type Harness } from "./harness";
+import { expect, test } from "./fixtures";
+import { buildLearnHarness, openFromLinks, shot, top } from "./learn_app";
 
-let harness: Harness;
-// biome-ignore lint/correctness/noEmptyPattern: Playwright's fixture signature
-test.beforeAll(async ({}, info) => {
-  test.setTimeout(120_000);
-  harness = await buildHarness("learn", info.workerIndex);
-});
+buildLearnHarness();
 
-const top = (page: Page) => page.locator("section.pv-page:not(.pv-covered)").last();
-const shot = async (page: Page, name: string) => {
-  await page.waitForTimeout(400);
-  await screenshot(page, name);
-};
-
-/** Signs the student in on the browser context, starts the app and opens the language. */
+/** Signs the student in and opens the language. */
 async function openLanguage(page: Page, url: string, name: string) {
-  const res = await page.request.post(`${url}/api/app/misc/login`, {
-    multipart: { email: "student@parlevoria.test", password: "student-demo" },
-  });
-  expect(res.ok()).toBe(true);
-  await harness.open(page, url);
-  await page.getByRole("button", { name: "Continue" }).click();
-  await top(page)
-    .getByRole("button", { name: `Learn ${name}` })
-    .click();
+  await openFromLinks(page, url, "student@parlevoria.test", "student-demo", `Learn ${name}`);
   await expect(top(page)).toHaveAttribute("data-route", "language");
   await expect(top(page).locator(".pv-lang-box")).toBeVisible();
 }
@@ -123,6 +104,7 @@ test("no funds: the alert names what is missing, and yes opens the charge sheet"
   const alert = page.getByRole("dialog");
   await expect(alert).toContainText("Your wallet lacks 5.0 for this level.");
   await expect(alert.getByRole("button")).toHaveText(["Yes", "No"]);
+  await shot(page, "language-funds");
   await alert.getByRole("button", { name: "Yes" }).click();
   await expect(page.getByText("Charge your wallet")).toBeVisible();
   await shot(page, "language-charge-sheet");

@@ -98,6 +98,12 @@ export function registerLearn(svc: DevService): void {
     return null;
   };
 
+  /** The requested "level" in the tree of the requested "learner". */
+  const levelOfLearning = (user: User, req: Req): LevelPath | null => {
+    const learning = learningOf(user, req.get("learner"));
+    return learning ? findLevel(user, req.get("level") ?? "", String(learning.get("languageIdent"))) : null;
+  };
+
   const student = (req: Req) => {
     const user = signedInUser(req);
     return user && (user.get("uinfo") as Obj).get("role") === "student" ? user : undefined;
@@ -121,10 +127,7 @@ export function registerLearn(svc: DevService): void {
   svc.on("/api/app/learn/languageLevelData", (req) => {
     const user = student(req);
     if (!user) return signInAgain();
-    const learning = learningOf(user, req.get("learner"));
-    const found = learning
-      ? findLevel(user, req.get("level") ?? "", String(learning.get("languageIdent")))
-      : null;
+    const found = levelOfLearning(user, req);
     if (!found) return serviceErrors({ level: ["This level is not part of your course."] });
     const lessons = clone(asObj(found.level.get("lessons")) ?? obj());
     for (const lesson of lessons.values()) {
@@ -137,10 +140,7 @@ export function registerLearn(svc: DevService): void {
   svc.on("/api/app/learn/levelPremium", (req) => {
     const user = student(req);
     if (!user) return signInAgain();
-    const learning = learningOf(user, req.get("learner"));
-    const found = learning
-      ? findLevel(user, req.get("level") ?? "", String(learning.get("languageIdent")))
-      : null;
+    const found = levelOfLearning(user, req);
     if (!found) return serviceErrors({ level: ["This level is not part of your course."] });
     // Already premium: nothing is charged again.
     if (found.level.get("premium") === "1") return obj({ premium: "1" });

@@ -1,6 +1,6 @@
 // The student's activities: the tasks requested, in a chosen sort order, and the live-session
 // requests, each a paged list held in the language model. A card opens its task or request.
-import { memo, useEffect, useMemo, useRef, useState } from "react";
+import { memo, type ReactNode, useEffect, useMemo, useRef, useState } from "react";
 import { PVCachedImage } from "@/components/cached_image";
 import { PVSvg } from "@/components/misc";
 import { PagedListState, postPage } from "@/components/paged_list";
@@ -119,6 +119,13 @@ export class _StudentActivitiesState extends ScreenState {
 
 // ---- Cards ----
 
+/** A card draws one record; `sig` changes when another writer changed the record in place. */
+interface CardProps {
+  record: JsonMap;
+  sig: string;
+  onOpen: (r: JsonMap) => void;
+}
+
 /** What other writers change in a held record; a card redraws when it differs. */
 const signature = (r: JsonMap, keys: readonly string[]) =>
   keys.map((k) => String(r.get(k) ?? "")).join("\u0001");
@@ -142,14 +149,7 @@ const TASK_BOX: Record<string, [Color, Color]> = {
   "1": ["teal", "statusTakenSub"],
 };
 
-const TaskCard = memo(function TaskCard({
-  record,
-  onOpen,
-}: {
-  record: JsonMap;
-  sig: string;
-  onOpen: (r: JsonMap) => void;
-}) {
+const TaskCard = memo(function TaskCard({ record, onOpen }: CardProps) {
   const r = taskSummaryRecord;
   const status = r.get(record, "status");
   const [box, date] = TASK_BOX[status] ?? ["statusOpen", "statusOpenSub"];
@@ -224,14 +224,7 @@ function TeacherPicture({ teacherId }: { teacherId: string | null }) {
   );
 }
 
-const LiveCard = memo(function LiveCard({
-  record,
-  onOpen,
-}: {
-  record: JsonMap;
-  sig: string;
-  onOpen: (r: JsonMap) => void;
-}) {
+const LiveCard = memo(function LiveCard({ record, onOpen }: CardProps) {
   const r = liveRequestSummaryRecord;
   const status = r.get(record, "status");
   const levelName = r.get(record, "levelName");
@@ -355,13 +348,30 @@ function useRecords(state: _StudentActivitiesState, items: ReadonlyMap<string, J
 /** A card's height and the gap under it: the lists draw only the cards near the visible part. */
 const CARD_ROW = 144;
 
-function TasksTab({ state }: { state: _StudentActivitiesState }) {
-  const items = useRecords(state, state.models.language.taskActivities);
+/** One tab's paged list of cards, held by the model; only the cards near the view are drawn. */
+function ActivityTab({
+  state,
+  list,
+  items: held,
+  emptyKey,
+  Card,
+  keys,
+  onOpen,
+}: {
+  state: _StudentActivitiesState;
+  list: PagedListState;
+  items: ReadonlyMap<string, Json>;
+  emptyKey: string;
+  Card: (p: CardProps) => ReactNode;
+  keys: readonly string[];
+  onOpen: (r: JsonMap) => void;
+}) {
+  const items = useRecords(state, held);
   return (
     <PVPagedList
-      list={state.tasks}
+      list={list}
       empty={items.length === 0}
-      emptyText={getTranslate("screen-activities-student-tasks-empty")}
+      emptyText={getTranslate(emptyKey)}
       emptyIcon="assets/images/activity-square.svg"
       className="pv-act-list"
     >
@@ -369,31 +379,7 @@ function TasksTab({ state }: { state: _StudentActivitiesState }) {
         count={items.length}
         rowHeight={CARD_ROW}
         rowKey={(i) => items[i][0]}
-        row={(i) => (
-          <TaskCard record={items[i][1]} sig={signature(items[i][1], TASK_KEYS)} onOpen={state.openTask} />
-        )}
-      />
-    </PVPagedList>
-  );
-}
-
-function LivesTab({ state }: { state: _StudentActivitiesState }) {
-  const items = useRecords(state, state.models.language.liveSessionActivities);
-  return (
-    <PVPagedList
-      list={state.lives}
-      empty={items.length === 0}
-      emptyText={getTranslate("screen-activities-student-lives-empty")}
-      emptyIcon="assets/images/activity-square.svg"
-      className="pv-act-list"
-    >
-      <VirtualRows
-        count={items.length}
-        rowHeight={CARD_ROW}
-        rowKey={(i) => items[i][0]}
-        row={(i) => (
-          <LiveCard record={items[i][1]} sig={signature(items[i][1], LIVE_KEYS)} onOpen={state.openLive} />
-        )}
+        row={(i) => <Card record={items[i][1]} sig={signature(items[i][1], keys)} onOpen={onOpen} />}
       />
     </PVPagedList>
   );
@@ -402,6 +388,27 @@ function LivesTab({ state }: { state: _StudentActivitiesState }) {
 export function StudentActivities({ args }: ScreenProps<"activities-student">) {
   const state = useScreenState(() => new _StudentActivitiesState(args.tabIndex));
   const tab = state._currentTab;
+  const language = state.models.language;
+  const tabs = [
+    {
+      id: "pv-act-tasks",
+      list: state.tasks,
+      items: language.taskActivities,
+      emptyKey: "screen-activities-student-tasks-empty",
+      Card: TaskCard,
+      keys: TASK_KEYS,
+      onOpen: state.openTask,
+    },
+    {
+      id: "pv-act-lives",
+      list: state.lives,
+      items: language.liveSessionActivities,
+      emptyKey: "screen-activities-student-lives-empty",
+      Card: LiveCard,
+      keys: LIVE_KEYS,
+      onOpen: state.openLive,
+    },
+  ];
   return (
     <PVScaffold
       className="pv-act"
@@ -420,28 +427,22 @@ export function StudentActivities({ args }: ScreenProps<"activities-student">) {
           getTranslate("screen-activities-student-tab-taks-label"),
           getTranslate("screen-activities-student-tab-lives-label"),
         ]}
-        ids={["pv-act-tasks", "pv-act-lives"]}
+        ids={tabs.map((t) => t.id)}
         className="pv-act-tabs"
       />
       {/* Both views are built with the screen, so both first pages are asked for at once. */}
-      <div
-        id="pv-act-tasks"
-        role="tabpanel"
-        aria-labelledby="pv-act-tasks-tab"
-        className="pv-act-panel"
-        hidden={tab !== 0}
-      >
-        <TasksTab state={state} />
-      </div>
-      <div
-        id="pv-act-lives"
-        role="tabpanel"
-        aria-labelledby="pv-act-lives-tab"
-        className="pv-act-panel"
-        hidden={tab !== 1}
-      >
-        <LivesTab state={state} />
-      </div>
+      {tabs.map((t, i) => (
+        <div
+          key={t.id}
+          id={t.id}
+          role="tabpanel"
+          aria-labelledby={`${t.id}-tab`}
+          className="pv-act-panel"
+          hidden={tab !== i}
+        >
+          <ActivityTab state={state} {...t} />
+        </div>
+      ))}
     </PVScaffold>
   );
 }

@@ -67,3 +67,13 @@ test("records of the wrong shape: what can be shown is shown, the rest left empt
   expect(live.textContent).toContain("Talk");
   expect(live.querySelectorAll(".pv-act-bar")).toHaveLength(2);
 });
+
+test("a record changed elsewhere (the task screen, the real-time channel) redraws its card", async () => {
+  await open();
+  const box = () => document.querySelector<HTMLElement>("#pv-act-tasks .pv-act-card .pv-act-status")!;
+  expect(box().style.background).toBe("rgb(129, 81, 222)"); // corrected
+  await act(async () =>
+    models.language.setTaskActivity("9", jsonMap({ status: "1", statusTitle: "answered" })),
+  );
+  expect(box().style.background).toBe("rgb(51, 193, 195)");
+});
