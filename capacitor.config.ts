@@ -9,6 +9,10 @@ const config: CapacitorConfig = {
     webContentsDebuggingEnabled: false,
     allowMixedContent: false,
   },
+  plugins: {
+    // The splash stays until the bootstrap screen removes it, not for a fixed time.
+    SplashScreen: { launchAutoHide: false },
+  },
 };
 
 export default config;

@@ -19,7 +19,7 @@ function originOf(url: string | undefined): string[] {
 // The Content-Security-Policy: scripts only from the app, connections only to the API and the
 // real-time host, frames only for video embeds, no objects. The dev server's React refresh
 // needs one inline script, so serve mode alone allows inline scripts.
-function contentSecurityPolicy(mode: string, serve: boolean): Plugin {
+export function contentSecurityPolicy(mode: string, serve: boolean): Plugin {
   const env = loadEnv(mode, process.cwd(), "VITE_");
   const connect = ["'self'", ...originOf(env.VITE_NET_BASE_URL), ...originOf(env.VITE_CENTRIFUGO_BASE_URL)];
   const policy = [
@@ -50,6 +50,8 @@ export default defineConfig(({ mode, command }) => ({
     proxy: {
       "/api": { target: service, changeOrigin: false },
       "/centrifugo": { target: service, ws: true, changeOrigin: false },
+      // The development service's stand-in for the public site's tutors page.
+      "/en/home": { target: service, changeOrigin: false },
     },
   },
   build: { target: "es2022", sourcemap: false },

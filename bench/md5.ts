@@ -3,13 +3,17 @@
 // Run: npx tsx bench/md5.ts [streaming|crypto|oneshot]  (no argument runs all three)
 import { createHash } from "node:crypto";
 import { appendFileSync, createReadStream, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { register } from "node:module";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { md5 } from "hash-wasm";
-import { md5FileChecksum } from "@/components/utils/download";
-import { setPlatform } from "@/platform";
-import { createNodeFiles } from "@/platform/node/files";
-import { createTestPlatform } from "@/testing/platform";
+
+// The app's modules import stylesheets; Node gets empty ones.
+register("./css_stub.mjs", import.meta.url);
+const { md5FileChecksum } = await import("@/components/utils/download");
+const { setPlatform } = await import("@/platform");
+const { createNodeFiles } = await import("@/platform/node/files");
+const { createTestPlatform } = await import("@/testing/platform");
 
 const SIZE = 64 * 1024 * 1024;
 const root = mkdtempSync(join(tmpdir(), "pv-bench-"));

@@ -206,6 +206,7 @@ export class DevService {
     const url = new URL(req.url ?? "/", "http://x");
     const path = url.pathname;
     if (path.startsWith("/__control/")) return this.control(path.slice("/__control/".length), req, res);
+    if (path === TUTORS_PAGE_PATH) return serveTutorsPage(res);
     const isApi = path.startsWith("/api/");
     if (!isApi) return this.serveStatic(path, res);
 
@@ -309,6 +310,26 @@ export class DevService {
     res.writeHead(200, { "content-type": types[extname(file)] ?? "application/octet-stream" });
     createReadStream(file).pipe(res);
   }
+}
+
+/** Where the public web site keeps its tutors page; the app opens it from the sign-in screens. */
+export const TUTORS_PAGE_PATH = "/en/home";
+
+/** A stand-in for the public web site's tutors page, so the app is not opened a second time there. */
+function serveTutorsPage(res: ServerResponse): void {
+  res.writeHead(200, {
+    "content-type": "text/html; charset=utf-8",
+    "content-security-policy": "default-src 'none'; style-src 'unsafe-inline'",
+  });
+  res.end(`<!doctype html>
+<html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">
+<title>Become a tutor (development stand-in)</title>
+<style>body{font-family:sans-serif;margin:2em;color:#222}h1{color:#8151de}</style></head>
+<body><h1 id="tutors">Become a tutor</h1>
+<p>This page stands in for the tutors page of the public web site. The development service
+serves it so the sign-in screens' link has somewhere to go; the real page lives on the web host
+that the build names.</p></body></html>
+`);
 }
 
 function faultReply(f: Fault): Reply {

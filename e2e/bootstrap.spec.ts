@@ -125,7 +125,7 @@ test("a service that refuses the logout leaves the user signed in on the dashboa
   await expect(page.getByRole("heading", { name: "dashboard-student" })).toBeVisible();
 });
 
-test("a logout without network leaves the logout message under the network page", async ({
+test("a logout without network leaves the logout message under the network page, then the dashboard", async ({
   page,
   service,
 }) => {
@@ -135,6 +135,9 @@ test("a logout without network leaves the logout message under the network page"
   await page.getByRole("button", { name: "Sign out" }).click();
   await expect(page.getByRole("heading", { name: "Network Unreachable" })).toBeVisible();
   await expect(page.locator('section[data-route="initials"]')).toContainText("Logging out, Please wait ...");
+  // Still signed in: closing the page brings the dashboard back instead of the message.
+  await page.goBack();
+  await expect(page.getByRole("heading", { name: "dashboard-student" })).toBeVisible();
 });
 
 test("an init answered with 426 shows the force-update page, whose button only tells", async ({

@@ -5,6 +5,7 @@ import { extname, join } from "node:path";
 import type { Page } from "@playwright/test";
 import react from "@vitejs/plugin-react";
 import { build } from "vite";
+import { contentSecurityPolicy } from "../vite.config";
 
 const root = join(import.meta.dirname, "..");
 
@@ -23,7 +24,12 @@ export interface Harness {
   open(page: Page, serviceUrl: string): Promise<void>;
 }
 
-export async function buildHarness(name: string, worker: number): Promise<Harness> {
+/** `csp` builds the entry with the app's Content-Security-Policy (its index.html holds the marker). */
+export async function buildHarness(
+  name: string,
+  worker: number,
+  opts: { csp?: boolean } = {},
+): Promise<Harness> {
   const base = `/e2e-${name}/`;
   const out = join(root, ".test-output", `e2e-${name}-${worker}`);
   await build({
@@ -32,7 +38,7 @@ export async function buildHarness(name: string, worker: number): Promise<Harnes
     root: join(import.meta.dirname, name),
     base,
     publicDir: join(root, "public"),
-    plugins: [react()],
+    plugins: [react(), ...(opts.csp ? [contentSecurityPolicy("production", false)] : [])],
     resolve: { alias: { "@": join(root, "src") } },
     build: { outDir: out, emptyOutDir: true, target: "es2022" },
   });

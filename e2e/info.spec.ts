@@ -38,6 +38,8 @@ const HOSTILE = [
   '<svg onload="window.pwned=2"><circle r="4"/></svg>',
   '<p><a href="javascript:window.pwned=3">a script link</a></p>',
   '<iframe srcdoc="<script>parent.pwned=4</script>"></iframe>',
+  '<div style="position:fixed;inset:0;z-index:9999;background:#fff">a cover</div>',
+  '<p><span style="color:#a00a0a;font-weight:bold;position:absolute;top:-500px">kept colour</span></p>',
   ...Array.from(
     { length: 30 },
     (_, i) => `<p>Clause ${i + 1}: lessons are booked and paid through the wallet.</p>`,
@@ -66,6 +68,14 @@ test("terms: sanitised server HTML, links only through the gate, the scroll-to-t
 
   const content = page.locator(".pv-info-content");
   expect(await content.locator("iframe, script, [onerror], [onload]").count()).toBe(0);
+  // Colours and weight stay; position does not, and nothing leaves the content's box.
+  const kept = content.getByText("kept colour");
+  await expect(kept).toHaveCSS("color", "rgb(160, 10, 10)");
+  await expect(kept).toHaveCSS("position", "static");
+  const box = (await content.boundingBox())!;
+  const cover = (await content.getByText("a cover").boundingBox())!;
+  expect(cover.y).toBeGreaterThanOrEqual(box.y);
+  await page.getByRole("button", { name: "back" }).click({ trial: true });
   await page.getByText("a script link").click();
   await page.getByRole("link", { name: "full terms" }).click();
   expect(await page.evaluate(() => (window as unknown as { pwned?: number }).pwned)).toBeUndefined();

@@ -81,3 +81,49 @@ test("alerts, sheets, snack bars and the progress dialog over a page, closed wit
   await page.goBack();
   await expect(page.getByRole("heading", { name: "task" })).toHaveCount(0);
 });
+
+test("inputs: teal bold labels, a text area that grows from one line to its maximum, next and done", async ({
+  page,
+  service,
+}) => {
+  await harness.open(page, service.url);
+  const answer = page.getByLabel("Answer");
+  await expect(page.getByText("Answer", { exact: true })).toHaveCSS("color", "rgb(51, 193, 195)");
+  await expect(page.getByText("Answer", { exact: true })).toHaveCSS("font-weight", "700");
+  const oneLine = (await answer.boundingBox())!.height;
+  await answer.fill("one\ntwo\nthree");
+  const threeLines = (await answer.boundingBox())!.height;
+  expect(threeLines).toBeGreaterThan(oneLine * 2);
+  await answer.fill("1\n2\n3\n4\n5\n6\n7");
+  const capped = (await answer.boundingBox())!.height;
+  expect(capped).toBeGreaterThan(threeLines);
+  expect(capped).toBeLessThan(oneLine * 4.5);
+  // Enter in "Full name" moves on; the read-only link never takes focus.
+  await page.getByLabel("Full name").focus();
+  await page.keyboard.press("Enter");
+  await expect(answer).toBeFocused();
+  await page.getByLabel("Link").click();
+  await expect(page.getByLabel("Link")).not.toBeFocused();
+  const chip = page.locator(".pv-header-chip-limited");
+  expect((await chip.boundingBox())!.width).toBeLessThanOrEqual(390 * 0.3 + 0.5);
+  await chip.scrollIntoViewIfNeeded();
+  await answer.fill("one\ntwo\nthree");
+  await answer.scrollIntoViewIfNeeded();
+  await page.waitForTimeout(300);
+  await screenshot(page, "shell-inputs");
+});
+
+test("a screen that fails to render shows the fatal-error look with a way back", async ({
+  page,
+  service,
+}) => {
+  await harness.open(page, service.url);
+  await page.getByRole("button", { name: "Open broken" }).click();
+  const broken = page.locator('section[data-route="e2e-broken"]');
+  await expect(broken.getByText("Unhandled Error")).toBeVisible();
+  await page.waitForTimeout(350);
+  await screenshot(page, "shell-render-error");
+  await broken.getByRole("button", { name: "Go back" }).click();
+  await expect(page.getByText("Gallery")).toBeVisible();
+  await expect(broken).toHaveCount(0);
+});

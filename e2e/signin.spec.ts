@@ -110,10 +110,18 @@ test.describe("login", () => {
     const mobile = top(app).getByPlaceholder("___-___-____");
     await mobile.pressSequentially("15123456");
     await expect(mobile).toHaveValue("151-234-56");
+    // The menu opens above the screen; back closes the menu alone.
+    const menu = app.getByRole("listbox");
     await top(app).getByRole("button", { name: "country" }).click();
-    await expect(top(app).getByRole("option")).toHaveCount(8);
+    await expect(menu.getByRole("option")).toHaveCount(8);
+    await app.goBack();
+    await expect(menu).toHaveCount(0);
+    await expect(top(app)).toHaveAttribute("data-route", "login");
+    await expect(mobile).toHaveValue("151-234-56");
+    await top(app).getByRole("button", { name: "country" }).click();
     await shot(app, "signin-login-countries");
-    await top(app).getByRole("option", { name: "DE (+49)" }).click();
+    await menu.getByRole("option", { name: "DE (+49)" }).click();
+    await expect(menu).toHaveCount(0);
     await top(app).getByPlaceholder("Enter your password").fill("student-demo");
     await top(app).getByRole("button", { name: "Sign in" }).click();
     await expect(top(app)).toHaveAttribute("data-route", "dashboard-student");
@@ -224,4 +232,18 @@ test.describe("password recovery", () => {
     await top(app).locator(".pv-page-title-left").click();
     await expect(top(app)).toHaveAttribute("data-route", "login");
   });
+});
+
+test("the tutors button opens the development service's stand-in page, not a second app", async ({
+  app,
+  context,
+}) => {
+  await reachLogin(app);
+  const opened = context.waitForEvent("page");
+  await top(app).getByRole("button", { name: "Become a tutor" }).click();
+  const tutors = await opened;
+  await tutors.waitForLoadState();
+  expect(new URL(tutors.url()).pathname).toBe("/en/home");
+  await expect(tutors.getByRole("heading", { name: "Become a tutor" })).toBeVisible();
+  await expect(tutors.locator("#root")).toHaveCount(0);
 });

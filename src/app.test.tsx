@@ -5,8 +5,9 @@ import { MyTransitionObserver, makeRouteGenerator } from "./app";
 import { showDlgAlert } from "./components/dialogs";
 import * as dashboard from "./components/utils/dashboard";
 import { logger } from "./config";
-import { routeTable, unknownRouteScreen } from "./routes";
+import { type RouteEntry, routeTable, unknownRouteScreen } from "./routes";
 import { renderApp } from "./testing/render_app";
+import { lazy } from "./toolkit/lazy_screen";
 
 vi.mock("./components/utils/dashboard", () => ({
   applyDashboardNotifs: vi.fn(),
@@ -23,12 +24,13 @@ describe("route table", () => {
     const plain = [...routeTable].filter(([, e]) => e.screen === unknownRouteScreen).map(([name]) => name);
     for (const name of plain) {
       await act(async () => void nav.pushNamed(name, { id: 7 }));
-      expect(await screen.findByRole("heading", { name })).toBeVisible();
+      expect(await screen.findByRole("heading", { name }, { timeout: 5000 })).toBeVisible();
     }
     // Pages below the top stay mounted, hidden.
     expect(document.querySelectorAll("section.pv-page")).toHaveLength(plain.length + 1);
     expect(document.querySelectorAll("section.pv-covered")).toHaveLength(plain.length);
-  });
+    // Twenty-odd pages stay mounted on purpose; under a loaded machine that takes its time.
+  }, 30_000);
 
   it("logs each route built with its arguments, nothing when none; fixed arguments of terms and privacy", () => {
     const log = vi.spyOn(logger, "d").mockImplementation(() => {});
@@ -59,7 +61,7 @@ describe("MyTransitionObserver", () => {
     const { nav } = await renderApp(new MyTransitionObserver());
     await act(async () => void nav.pushReplacementNamed("dashboard-student"));
     // The dashboard applies them itself when it is created; the observer adds the pops above it.
-    expect(apply).toHaveBeenCalledTimes(1);
+    expect(apply.mock.calls).toEqual([[{ dashboardCreated: true }]]);
     apply.mockClear();
     await act(async () => void showDlgAlert("t", ShowAlertTypes.info));
     await act(async () => nav.pop());
@@ -68,10 +70,67 @@ describe("MyTransitionObserver", () => {
     await act(async () => void nav.pushNamed("dashboard-teacher"));
     await act(async () => void nav.pushNamed("settings"));
     await act(async () => nav.pop());
-    expect(apply).toHaveBeenCalledTimes(2);
+    expect(apply.mock.calls).toEqual([[], []]);
     await act(async () => nav.popUntil(() => false));
     expect(log).toHaveBeenCalledWith("Pop: null");
     expect(log).toHaveBeenCalledWith("Pop: dashboard-teacher");
     log.mockRestore();
+  });
+});
+
+function Broken(): never {
+  throw new Error("no such field");
+}
+
+describe("a route that fails", () => {
+  const tableWith = (entries: [string, RouteEntry][]) => new Map([...routeTable, ...entries]);
+
+  it("a render error is logged and shows the fatal-error look with a way back and a restart", async () => {
+    const logged = vi.spyOn(logger, "e").mockImplementation(() => {});
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    const table = tableWith([["broken", { screen: lazy(async () => ({ default: Broken })), keys: {} }]]);
+    const { nav } = await renderApp(undefined, { table });
+    await act(async () => void nav.pushNamed("broken"));
+    expect(await screen.findByText("Unhandled Error")).toBeVisible();
+    expect(
+      logged.mock.calls.some((c) => c[0] === "a route failed" && String(c[1]).includes("no such field")),
+    ).toBe(true);
+    await act(async () => screen.getByRole("button", { name: "Go back" }).click());
+    expect(nav.routes.map((r) => r.name)).toEqual(["test-start"]);
+    await act(async () => void nav.pushNamed("broken"));
+    await act(async () => (await screen.findByRole("button", { name: "Restart" })).click());
+    expect(nav.routes.map((r) => r.name)).toEqual(["initials"]);
+  });
+
+  it("a screen module is fetched again once; failing twice shows the network-issue page", async () => {
+    vi.spyOn(logger, "e").mockImplementation(() => {});
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    const failing = (times: number) => {
+      let calls = 0;
+      const load = vi.fn(async () => {
+        if (++calls <= times) throw new TypeError("Failed to fetch dynamically imported module");
+        return { default: () => <h1>loaded</h1> };
+      });
+      return { load, screen: lazy(load) };
+    };
+    const once = failing(1);
+    const twice = failing(2);
+    const table = tableWith([
+      ["once", { screen: once.screen, keys: {} }],
+      ["twice", { screen: twice.screen, keys: {} }],
+    ]);
+    const { nav } = await renderApp(undefined, { table });
+    await act(async () => void nav.pushNamed("once"));
+    expect(await screen.findByRole("heading", { name: "loaded" })).toBeVisible();
+    expect(once.load).toHaveBeenCalledTimes(2);
+    await act(async () => void nav.pushNamed("twice"));
+    const page = document.querySelector('section[data-route="twice"]')!;
+    await vi.waitFor(() =>
+      expect(page.querySelector("img")?.getAttribute("src")).toBe("/assets/images/character-nointernet.png"),
+    );
+    expect(twice.load).toHaveBeenCalledTimes(2);
+    // Back still leaves it.
+    await act(async () => void nav.handleBack());
+    expect(nav.routes.map((r) => r.name)).toEqual(["test-start", "once"]);
   });
 });

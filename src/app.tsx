@@ -1,12 +1,17 @@
 // The application view: the four models at the root, then the shell with the navigator, the
 // snack-bar messenger and the route generator over the route table.
-import { useEffect, useState } from "react";
+import { type ErrorInfo, useEffect, useState } from "react";
 import { applyDashboardNotifs } from "./components/utils/dashboard";
 import { appScaffoldKey, logger, navigatorKey } from "./config";
+import { InitialsActions } from "./consts";
 import { ModelsProvider } from "./models";
 import { platform } from "./platform";
 import { checkRouteArgs, type RouteEntry, routeTable, unknownRouteScreen } from "./routes";
+import { ScreenFailedPage } from "./screens/fatal_error_view";
+import { networkIssuePage, TypicalPage } from "./screens/info_page";
+import { ModuleLoadError } from "./toolkit/lazy_screen";
 import { ScaffoldMessenger, SnackBarView } from "./toolkit/messenger";
+import type { Route } from "./toolkit/navigator";
 import { Navigator, type RouteBuilder, type RouteObserver } from "./toolkit/navigator";
 import type { RouteArgs, RouteInfo } from "./toolkit/navigator_types";
 import { NavigatorView } from "./toolkit/navigator_view";
@@ -40,6 +45,29 @@ export function makeRouteGenerator(table: ReadonlyMap<string, RouteEntry> = rout
   };
 }
 
+/**
+ * What a failing route shows: the network-issue page when its screen could not be fetched, else
+ * the fatal-error look with a way back (when a route lies beneath) and a restart.
+ */
+export function routeErrorView(error: unknown, route: Route, navigator: Navigator) {
+  if (error instanceof ModuleLoadError) return <TypicalPage page={networkIssuePage()} />;
+  const restart = () =>
+    void navigator.pushNamedAndRemoveUntil("initials", () => false, {
+      initAction: InitialsActions.initialApp,
+    });
+  const canLeave = navigator.routes.indexOf(route) > 0;
+  return (
+    <ScreenFailedPage
+      onBack={canLeave ? () => navigator.removeRoute(route) : undefined}
+      onRestart={restart}
+    />
+  );
+}
+
+function logRouteError(error: unknown, info: ErrorInfo): void {
+  logger.e("a route failed", error, info.componentStack ?? "");
+}
+
 export interface ShellOptions {
   observer: RouteObserver;
   table?: ReadonlyMap<string, RouteEntry>;
@@ -51,6 +79,9 @@ function Shell({ observer, table, initialRoute = "initials" }: ShellOptions) {
     () => new Navigator({ generator: makeRouteGenerator(table), observers: [observer], initialRoute }),
   );
   const [messenger] = useState(() => new ScaffoldMessenger());
+  const [renderError] = useState(
+    () => (error: unknown, route: Route) => routeErrorView(error, route, navigator),
+  );
   navigatorKey.current = navigator;
   appScaffoldKey.current = messenger;
   useEffect(() => {
@@ -65,7 +96,12 @@ function Shell({ observer, table, initialRoute = "initials" }: ShellOptions) {
   }, [navigator, messenger]);
   return (
     <div className="pv-app">
-      <NavigatorView navigator={navigator} overlay={<SnackBarView messenger={messenger} />} />
+      <NavigatorView
+        navigator={navigator}
+        overlay={<SnackBarView messenger={messenger} />}
+        renderError={renderError}
+        onError={logRouteError}
+      />
     </div>
   );
 }

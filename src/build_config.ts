@@ -30,13 +30,6 @@ export const buildConfig = {
   webHost: (env.VITE_WEB_HOST as string | undefined) || origin,
   /** The service's RSA public key (PEM) that seals file-download tokens. */
   fileTokenPublicKey: (env.VITE_FILE_TOKEN_PUBLIC_KEY as string | undefined) || DEV_FILE_TOKEN_PUBLIC_KEY,
-  firebase: {
-    apiKey: (env.VITE_FIREBASE_API_KEY as string | undefined) ?? "",
-    appId: (env.VITE_FIREBASE_APP_ID as string | undefined) ?? "",
-    messagingSenderId: (env.VITE_FIREBASE_MESSAGING_SENDER_ID as string | undefined) ?? "",
-    projectId: (env.VITE_FIREBASE_PROJECT_ID as string | undefined) ?? "",
-    storageBucket: (env.VITE_FIREBASE_STORAGE_BUCKET as string | undefined) ?? "",
-  },
   /** Development builds log; release builds write nothing. */
   logging: env.DEV === true || env.MODE === "test",
 };

@@ -58,6 +58,12 @@ export function setDashboardNotifs(list: JsonMap[]): void {
   dashboardNotifs.splice(0, dashboardNotifs.length, ...list);
 }
 
+/**
+ * The sign-in generation: a sign-out moves it on. An answer to a request sent under an earlier
+ * generation belongs to the previous account, so it changes no model and shows nothing.
+ */
+export const signIn = { generation: 0 };
+
 /** The application's navigator, for code that is not a screen; set once the shell is mounted. */
 export const navigatorKey: GlobalKey<NavigatorApi> = { current: null };
 /** The application's snack-bar messenger; set once the shell is mounted. */

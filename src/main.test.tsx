@@ -23,7 +23,7 @@ it("starts in order through the ports and shows the app only after push and orie
   expect(calls).toEqual([
     "splash.keep",
     "statusBar.setColor:0xff8151de",
-    "push.initialize:apiKey,appId,messagingSenderId,projectId,storageBucket",
+    "push.initialize",
     "orientation.lockPortrait",
     "push.requestPermission",
     "splash.remove",

@@ -5,7 +5,6 @@ import "@fontsource/lexend/700.css";
 import { StrictMode } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { MyTransitionObserver, PVApp } from "./app";
-import { buildConfig } from "./build_config";
 import { logger } from "./config";
 import { setAvatarLoader } from "./models/parlevoria_user";
 import { type Platform, platform, setPlatform } from "./platform";
@@ -41,7 +40,7 @@ export async function main(
   await step(() => p.splash.keep());
   await step(() => p.statusBar.setColor(BRAND_PURPLE));
   const observer = new MyTransitionObserver();
-  await step(() => p.push.initialize({ ...buildConfig.firebase }));
+  await step(() => p.push.initialize());
   await step(() => p.orientation.lockPortrait());
   document.title = "Parlevoria";
   applyTokens();

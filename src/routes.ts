@@ -1,9 +1,11 @@
 // The route table: every route name of the app, the type of its arguments, the kinds the route
 // generator checks them against, and the screen file, loaded with its route. Replace an
-// entry's `screen` when its screen is built.
-import { type ComponentType, type LazyExoticComponent, lazy } from "react";
+// entry's `screen` when its screen is built. A screen's module is fetched again once when the
+// first fetch fails.
+import type { ComponentType, LazyExoticComponent } from "react";
 import { InfoTypes, InitialsActions, SelectTypes, TaskViewTypes, VerificationTypes } from "./consts";
 import type { JsonMap } from "./toolkit/json";
+import { lazy } from "./toolkit/lazy_screen";
 import type { RouteArgs } from "./toolkit/navigator_types";
 
 /** The info map of the information page's exam-result variant (texts, a view, an action). */

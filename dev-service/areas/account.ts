@@ -19,7 +19,7 @@ type User = Obj;
 
 const users = (s: DevState) => s.get<User[]>("users");
 const uinfo = (u: User) => u.get("uinfo") as Obj;
-const uidOf = (u: User) => String(uinfo(u).get("uid"));
+export const uidOf = (u: User) => String(uinfo(u).get("uid"));
 
 export function findUser(s: DevState, uid: string | null | undefined): User | undefined {
   return uid == null ? undefined : users(s).find((u) => uidOf(u) === uid);

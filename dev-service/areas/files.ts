@@ -3,8 +3,10 @@
 // the answer is the file, or 304 when the "Etag" header holds the file's MD5.
 //
 // Fixture files by kind; a few identifiers pick other files: task-media and question-media
-// "2" voice.mp3, "3" guide.pdf; library-media "5" link.txt, "6" note.txt; message-attachment
-// "2" note.txt, "3" guide.pdf. task-media "9" is sent chunked, without Content-Length.
+// "2" voice.mp3, "3" guide.pdf, "4" lesson.wav, "5" clip.webm; library-media "5" link.txt,
+// "6" note.txt; message-attachment "2" note.txt, "3" guide.pdf. task-media "9" is sent chunked,
+// without Content-Length. Slides ("sid") cycle through slide-0.png to slide-2.png; slide 1 of
+// task or question "13" is missing, so a slider shows what a failed slide does.
 // lng-flag sends the flag SVG of the language its "ident" names (flag.png for an unknown one).
 import { createHash } from "node:crypto";
 import { existsSync, readFileSync } from "node:fs";
@@ -12,6 +14,7 @@ import { extname, isAbsolute, join } from "node:path";
 import forge from "node-forge";
 import { type Obj, obj, readJson, writeJson } from "../json";
 import { type DevService, Reply, type Req } from "../server";
+import { storedAvatar } from "./avatar";
 
 const DIR = join(import.meta.dirname, "..", "fixtures", "files");
 /** The app's flag images, one SVG per country code, as the service would keep them. */
@@ -33,16 +36,21 @@ function flagFile(languages: Obj | undefined, ident: string): string | null {
 interface Kind {
   file: string;
   byId?: Record<string, string>;
+  /** The file of a slide by its "sid"; null when that slide is missing. */
+  bySid?: (id: string, sid: number) => string | null;
   /** Only the user named by the token's "uid", signed in on this session, may fetch it. */
   private?: boolean;
 }
+const MEDIA_BY_ID = { "2": "voice.mp3", "3": "guide.pdf", "4": "lesson.wav", "5": "clip.webm" };
+const slideFile = (id: string, sid: number) => (id === "13" && sid === 1 ? null : `slide-${sid % 3}.png`);
+
 const KINDS: Record<string, Kind> = {
   userpic: { file: "avatar.png" },
   "lng-flag": { file: "flag.png" },
-  "task-media": { file: "picture.png", byId: { "2": "voice.mp3", "3": "guide.pdf", "9": "picture.png" } },
-  "task-media-slide": { file: "picture.png" },
-  "question-media": { file: "picture.png", byId: { "2": "voice.mp3", "3": "guide.pdf" } },
-  "question-media-slide": { file: "picture.png" },
+  "task-media": { file: "picture.png", byId: { ...MEDIA_BY_ID, "9": "picture.png" } },
+  "task-media-slide": { file: "picture.png", bySid: slideFile },
+  "question-media": { file: "picture.png", byId: MEDIA_BY_ID },
+  "question-media-slide": { file: "picture.png", bySid: slideFile },
   "qsi-media": { file: "picture.png" },
   "library-media": { file: "guide.pdf", byId: { "5": "link.txt", "6": "note.txt" } },
   "task-guide": { file: "guide.pdf" },
@@ -56,6 +64,8 @@ const TYPES: Record<string, string> = {
   ".svg": "image/svg+xml",
   ".png": "image/png",
   ".mp3": "audio/mpeg",
+  ".wav": "audio/wav",
+  ".webm": "video/webm",
   ".pdf": "application/pdf",
   ".txt": "text/plain; charset=utf-8",
 };
@@ -109,11 +119,15 @@ export function registerFiles(svc: DevService): void {
       type === "lng-flag"
         ? flagFile(req.state.data.get("languages") as Obj | undefined, String(payload.get("ident") ?? ""))
         : null;
-    const name = flag ?? kind.byId?.[id] ?? kind.file;
-    const file = load(name);
+    const sid = payload.get("sid");
+    const slide = kind.bySid && typeof sid === "number" ? kind.bySid(id, sid) : undefined;
+    if (slide === null) return failure(404, "No such slide");
+    const name = flag ?? slide ?? kind.byId?.[id] ?? kind.file;
+    const uploaded = type === "userpic" ? storedAvatar(req.state, id) : undefined;
+    const file = uploaded ?? load(name);
     if (req.http.headers.etag === file.md5) return new Reply(304, "", {});
     const headers: Record<string, string> = {
-      "content-type": TYPES[extname(name)] ?? "application/octet-stream",
+      "content-type": uploaded ? "image/png" : (TYPES[extname(name)] ?? "application/octet-stream"),
     };
     if (type === "task-media" && id === "9") headers["transfer-encoding"] = "chunked";
     else headers["content-length"] = String(file.data.length);

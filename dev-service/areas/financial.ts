@@ -1,7 +1,10 @@
 // Wallet actions. A purchase report is recorded under its purchase token, so a purchase that
-// the client reports again (after a lost answer or a restart) is credited only once.
+// the client reports again (after a lost answer or a restart) is credited only once, and only
+// to the user signed in on the session or through a valid remember value.
 import { type Obj, obj, readJson } from "../json";
 import { type DevService, serviceErrors } from "../server";
+import { fixture } from "../state";
+import { signedInUser, uidOf } from "./account";
 
 function productOf(local: string): string | null {
   try {
@@ -23,6 +26,8 @@ export function registerFinancial(svc: DevService): void {
     const token = additional.get("server") ?? "";
     const local = additional.get("local") ?? "";
     if (!token) return serviceErrors({ purchase: ["The purchase could not be verified."] });
+    const user = signedInUser(req);
+    if (!user) return serviceErrors({ purchase: ["Sign in to complete the purchase."] });
     const held = purchases().get(token);
     if (held) {
       held.set("reports", (held.get("reports") as number) + 1);
@@ -37,7 +42,7 @@ export function registerFinancial(svc: DevService): void {
       token,
       obj({
         token,
-        uid: req.session.userId,
+        uid: uidOf(user),
         productId,
         amount,
         discount: req.get("discount") ?? null,
@@ -47,6 +52,24 @@ export function registerFinancial(svc: DevService): void {
       }),
     );
     return obj({ status: true, credited: true });
+  });
+
+  // Discount codes by user id: {id, code, percent, used, expire}.
+  svc.state.seed("discounts", () => fixture("discounts.json"));
+
+  // What a code is worth: an empty code is worth nothing; an unknown or used one is refused.
+  svc.on("/api/app/financial/getDiscount", (req) => {
+    const user = signedInUser(req);
+    if (!user) return serviceErrors({ session: ["Please sign in again."] });
+    const code = (req.get("code") ?? "").trim().toUpperCase();
+    if (!code) return obj({ discount: "", percent: "0" });
+    const uid = String((user.get("uinfo") as Obj).get("uid"));
+    const own = svc.state.get("discounts").get(uid);
+    const found = Array.isArray(own) ? (own as Obj[]).find((d) => d.get("code") === code) : undefined;
+    if (!found) return serviceErrors({ code: ["This discount code is not valid."] }, "Discount");
+    if (found.get("used") === "1")
+      return serviceErrors({ code: ["This discount code has been used already."] }, "Discount");
+    return obj({ discount: found.get("id") ?? "", percent: found.get("percent") ?? "0" });
   });
 
   // The recorded purchase reports, for tests.

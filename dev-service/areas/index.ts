@@ -2,10 +2,13 @@
 import type { DevService } from "../server";
 import { registerAccount } from "./account";
 import { registerActivities } from "./activities";
+import { registerAvatar } from "./avatar";
 import { registerDev } from "./dev";
 import { registerFiles } from "./files";
 import { registerFinancial } from "./financial";
 import { registerLearn } from "./learn";
+import { registerLearnTree } from "./learn_tree";
+import { registerLive } from "./live";
 import { registerMisc } from "./misc";
 import { registerWallet } from "./wallet";
 
@@ -14,8 +17,11 @@ export function registerAreas(svc: DevService): void {
   registerMisc(svc);
   registerAccount(svc);
   registerFinancial(svc);
-  registerFiles(svc);
   registerWallet(svc);
   registerLearn(svc);
+  registerLearnTree(svc);
   registerActivities(svc);
+  registerFiles(svc);
+  registerLive(svc);
+  registerAvatar(svc);
 }

@@ -86,6 +86,12 @@ export default function Gallery() {
           onPressed={() => void nav().pushNamed("task", { id: 12, type: TaskViewTypes.learntask })}
         />
         <PVButton title={busy ? "Busy: back refused" : "Set busy"} onPressed={() => setBusy((b) => !b)} />
+        <PVButton
+          title="Open broken"
+          onPressed={() =>
+            void (nav() as unknown as { pushNamed(n: string): Promise<unknown> }).pushNamed("e2e-broken")
+          }
+        />
         <PVWaitingButton />
         <PVButton title="Disabled" />
         <PVTextualDivider text="or" />
@@ -98,6 +104,23 @@ export default function Gallery() {
           onChanged={() => {}}
         />
         <PVFlatInput label="Full name" hint="Your name" />
+        <PVFlatInput label="Answer" hint="Write your answer" maxLines={4} keyboardType="text" />
+        <PVFlatInput
+          label="Link"
+          readOnly
+          maxLines={2}
+          initialValue="https://parlevoria.test/t/7"
+          lastField
+        />
+        <PVHeaderChip
+          text="A very long chip text that is cut"
+          icon="assets/images/plus-square.svg"
+          backgroundColor="#33C1C3"
+          foregroundColor="#FFFFFF"
+          textSize={12}
+          iconSize={18}
+          limitWidth
+        />
         <PVFlatInput label="Birth date" date hint="dd-MM-yyyy" />
         <PVFlatDropDown
           label="Units"

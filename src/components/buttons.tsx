@@ -13,6 +13,8 @@ export interface PVButtonProps {
   disabled?: boolean;
   onPressed?: () => void;
   leading?: ReactNode;
+  /** The submit button of its form: a press submits the form, whose submit runs the action. */
+  submit?: boolean;
 }
 
 /** Enabled only when not disabled and given a press action; otherwise grey and inert. */
@@ -23,15 +25,16 @@ export function PVButton({
   disabled = false,
   onPressed,
   leading,
+  submit = false,
 }: PVButtonProps) {
-  const enabled = !disabled && onPressed !== undefined;
+  const enabled = !disabled && (onPressed !== undefined || submit);
   return (
     <button
-      type="button"
+      type={submit ? "submit" : "button"}
       className="pv-button"
       disabled={!enabled}
       style={{ height, background: enabled ? colorOf(backgroundColor) : undefined }}
-      onClick={enabled ? onPressed : undefined}
+      onClick={enabled && !submit ? onPressed : undefined}
     >
       {leading && <span className="pv-button-leading">{leading}</span>}
       <span className="pv-button-title">{title}</span>

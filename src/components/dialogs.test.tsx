@@ -1,9 +1,11 @@
 import { act, fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { initials } from "@/config";
 import { ShowAlertTypes, SnackbarTypes } from "@/consts";
 import { platform } from "@/platform";
 import { renderApp } from "@/testing/render_app";
 import type { TestShellPorts } from "@/testing/shell_ports";
+import { jsonMap } from "@/toolkit/json";
 import { type ProgressValue, showDlgAlert, showDlgLoading, showSnackbar } from "./dialogs";
 
 const settle = () => act(async () => {});
@@ -92,6 +94,56 @@ describe("showDlgAlert", () => {
     });
     expect(done).toBe(true);
     expect(nav.routes).toHaveLength(1);
+  });
+});
+
+describe("the alert's buttons by name", () => {
+  beforeEach(() => {
+    initials.translates = jsonMap({
+      items: { "btn-title-ok": "OK", "btn-title-yes": "Yes", "btn-title-no": "No" },
+    });
+  });
+  afterEach(() => {
+    initials.translates = undefined;
+  });
+  const press = (name: string) => act(async () => fireEvent.click(screen.getByRole("button", { name })));
+
+  it.each([
+    ["the standard titles", {}, ["OK", "Yes", "No"]],
+    ["the caller's titles", { yesBtnTitle: "Sure", noBtnTitle: "Never" }, ["OK", "Sure", "Never"]],
+  ])("shows %s", async (_n, titles, names) => {
+    await renderApp();
+    await act(
+      async () =>
+        void showDlgAlert("T", ShowAlertTypes.info, {
+          yesBtn: true,
+          yesPressed: () => {},
+          noBtn: true,
+          ...titles,
+        }),
+    );
+    expect(buttons()).toEqual(names);
+  });
+
+  it.each([
+    ["OK", true, 0],
+    ["No", true, 0],
+    ["Yes", false, 1],
+  ])("%s: closes the alert %s, runs the caller's Yes action %i times", async (name, closes, yesRuns) => {
+    const { nav } = await renderApp();
+    const yes = vi.fn();
+    let done = false;
+    await act(
+      async () =>
+        void showDlgAlert("T", ShowAlertTypes.info, { yesBtn: true, yesPressed: yes, noBtn: true }).then(
+          () => {
+            done = true;
+          },
+        ),
+    );
+    await press(name);
+    await settle();
+    expect([done, nav.routes.length === 1, yes.mock.calls.length]).toEqual([closes, closes, yesRuns]);
   });
 });
 

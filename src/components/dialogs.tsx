@@ -4,9 +4,9 @@ import { type ReactNode, useEffect, useRef } from "react";
 import { appScaffoldKey, logger, navigatorKey } from "@/config";
 import { ShowAlertTypes, SnackbarTypes } from "@/consts";
 import { palette } from "@/theme/tokens";
+import { doubleText, type Json, type JsonMap, parseDecimalStrict } from "@/toolkit/json";
 import type { RouteInfo } from "@/toolkit/navigator_types";
 import { ChangeNotifier, useNotifier } from "@/toolkit/notifier";
-import { colors } from "./misc";
 import { getTranslate } from "./utils/translate";
 
 export interface AlertOptions {
@@ -27,15 +27,15 @@ const closeTop = () => navigatorKey.current?.pop();
 
 const alertIcons: Record<ShowAlertTypes, ReactNode> = {
   [ShowAlertTypes.error]: (
-    <path d="M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20Zm1 15h-2v-2h2v2Zm0-4h-2V7h2v6Z" fill={colors.teal} />
+    <path d="M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20Zm1 15h-2v-2h2v2Zm0-4h-2V7h2v6Z" fill={palette.teal} />
   ),
   [ShowAlertTypes.info]: (
-    <path d="M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20Zm1 15h-2v-6h2v6Zm0-8h-2V7h2v2Z" fill={colors.teal} />
+    <path d="M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20Zm1 15h-2v-6h2v6Zm0-8h-2V7h2v2Z" fill={palette.teal} />
   ),
   [ShowAlertTypes.success]: (
     <path
       d="M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20Zm-2 15-5-5 1.41-1.41L10 14.17l7.59-7.59L19 8l-9 9Z"
-      fill={colors.teal}
+      fill={palette.teal}
     />
   ),
 };
@@ -95,9 +95,9 @@ export async function showDlgAlert(
 }
 
 const snackColors: Record<SnackbarTypes, string> = {
-  [SnackbarTypes.info]: colors.teal,
-  [SnackbarTypes.success]: colors.green,
-  [SnackbarTypes.error]: colors.darkRed,
+  [SnackbarTypes.info]: palette.teal,
+  [SnackbarTypes.success]: palette.green,
+  [SnackbarTypes.error]: palette.darkRed,
 };
 
 /** A snack bar of the kind, shown for 3 seconds after any before it; dropped without a shell. */
@@ -148,7 +148,7 @@ function LoadingView({
             cy="24"
             r={r}
             fill="none"
-            stroke={colors.teal}
+            stroke={palette.teal}
             strokeWidth="8"
             strokeDasharray={`${(value / 100) * c} ${c}`}
             transform="rotate(-90 24 24)"
@@ -194,17 +194,101 @@ export async function showDlgLoading(
   );
 }
 
-/** Stand-in for the wallet charge sheet until it is built: a sheet with the sheet's heading. */
-export const chargeWallet = async (): Promise<void> =>
-  void (await navigatorKey.current?.showModalBottomSheet(() => (
-    <h2 className="pv-charge-wallet-title">{getTranslate("dlg-charge-wallet-title")}</h2>
-  )));
+// ---- The bottom-sheet forms ----
+// Each form loads with its first opening, so the start of the app carries none of them.
 
-/** Stand-in for the live-session request sheet until it is built: a sheet with its heading. */
-export const requestLive = async (
-  _learner: number,
-  _o: { language?: number; learnTaskId?: number; title?: string } = {},
-): Promise<Map<string, unknown> | undefined> =>
-  void (await navigatorKey.current?.showModalBottomSheet(() => (
-    <h2 className="pv-live-request-title">{getTranslate("dlg-live-request-title")}</h2>
-  )));
+/** Opens a bottom sheet built by the loaded form; settles with what the sheet closes with. */
+async function openSheet<T>(load: () => Promise<(route: RouteInfo) => ReactNode>): Promise<T | undefined> {
+  const nav = navigatorKey.current;
+  if (!nav) return undefined;
+  let build: (route: RouteInfo) => ReactNode;
+  try {
+    build = await load();
+  } catch (e) {
+    logger.e("A sheet could not be loaded", e);
+    return undefined;
+  }
+  return nav.showModalBottomSheet<T>(build);
+}
+
+/**
+ * The live-session request sheet; settles with the service's "task" record once the request
+ * was registered about a task, otherwise without a value.
+ */
+export function requestLive(
+  learner: number,
+  options: { language?: number | null; learnTaskId?: number | null; title?: string | null } = {},
+): Promise<JsonMap | undefined> {
+  return openSheet<JsonMap>(async () => {
+    const { buildLiveRequestSheet } = await import("./live_request_form");
+    return (route) => buildLiveRequestSheet({ learner, ...options }, route);
+  });
+}
+
+/** An answer's "funds" as a number: a JSON number, or decimal text; null for anything else. */
+export function fundsOf(v: Json | undefined): number | null {
+  if (typeof v === "number" && Number.isFinite(v)) return v;
+  if (typeof v === "string") return parseDecimalStrict(v);
+  return null;
+}
+
+/**
+ * The insufficient-funds alert: the text of the key with every "[fee]" replaced by the funds as
+ * a double ("12.0", "12.5"), yes and no and no OK. No only closes; yes runs `onYes`, by default
+ * closing the alert and opening the charge sheet. Settles when the alert has closed.
+ */
+export function showInsufficientFunds(
+  title: string,
+  messageKey: string,
+  funds: number,
+  onYes: () => void = () => {
+    navigatorKey.current?.pop();
+    void chargeWallet();
+  },
+): Promise<void> {
+  return showDlgAlert(title, ShowAlertTypes.info, {
+    message: getTranslate(messageKey).split("[fee]").join(doubleText(funds)),
+    okBtn: false,
+    yesBtn: true,
+    noBtn: true,
+    yesPressed: onYes,
+  });
+}
+
+/** The wallet charge sheet; settles when it has been closed. */
+export async function chargeWallet(): Promise<void> {
+  await openSheet(async () => {
+    const { ChargeWalletForm } = await import("./charge_wallet_form");
+    return () => <ChargeWalletForm />;
+  });
+}
+
+/** The avatar sheet under the given title; settles when it has been closed. */
+export async function editAvatar(title: string): Promise<void> {
+  await openSheet(async () => {
+    const { EditAvatarForm } = await import("./edit_avatar_form");
+    return (route) => <EditAvatarForm title={title} close={() => navigatorKey.current?.removeRoute(route)} />;
+  });
+}
+
+/** The details of a teaching-library asset with its preview action; returns at once. */
+export function showAssetInfo(asset: JsonMap): void {
+  import("./asset_info").then(
+    (m) => m.openAssetInfo(asset),
+    (e: unknown) => logger.e(e),
+  );
+}
+
+/** The correction-link sheet; settles with the note after Save, without a value otherwise. */
+export function infoLink(note: string | null | undefined, linkText: string): Promise<string | undefined> {
+  return openSheet<string>(async () => {
+    const { InfoLinkForm } = await import("./info_link_form");
+    return (route) => (
+      <InfoLinkForm
+        note={note}
+        linkText={linkText}
+        close={(result) => navigatorKey.current?.removeRoute(route, result)}
+      />
+    );
+  });
+}

@@ -3,14 +3,17 @@ import { format } from "date-fns";
 import IMask from "imask";
 import {
   type ChangeEvent,
+  type KeyboardEvent,
   type ReactNode,
   type Ref,
   useEffect,
   useId,
   useImperativeHandle,
+  useLayoutEffect,
   useRef,
   useState,
 } from "react";
+import { navigatorKey } from "@/config";
 import type { Color } from "@/theme/tokens";
 import { PVSvg } from "./misc";
 
@@ -19,9 +22,121 @@ export type InputFormatter = (next: string, previous: string) => string;
 
 export const digitsOnlyFormatter: InputFormatter = (next) => next.replace(/\D+/g, "");
 
-/** A formatter that applies an input mask such as "000 000 0000". */
+const MASK_PLACEHOLDERS = new Set(["0", "a", "*"]);
+
+/**
+ * A formatter that applies an input mask such as "000-000-0000". Deleting one of the mask's own
+ * characters (a dash) deletes the character typed before it, since the mask would put it back.
+ */
 export function maskFormatter(mask: string): InputFormatter {
-  return (next) => IMask.pipe(next, { mask });
+  const fixed = new Set([...mask].filter((c) => !MASK_PLACEHOLDERS.has(c)));
+  const typed = (t: string) => [...t].filter((c) => !fixed.has(c)).join("");
+  return (next, previous) => {
+    if (next.length < previous.length && typed(next) === typed(previous)) {
+      let at = 0;
+      while (at < next.length && next[at] === previous[at]) at++;
+      let i = at - 1;
+      while (i >= 0 && fixed.has(next[i])) i--;
+      if (i >= 0) next = next.slice(0, i) + next.slice(i + 1);
+    }
+    return IMask.pipe(next, { mask });
+  };
+}
+
+const significant = (t: string) => (t.match(/[\p{L}\p{N}]/gu) ?? []).length;
+
+/**
+ * Where the caret belongs after formatters rewrote a change: after as many letters and digits as
+ * stood before it in what was typed (fewer when the formatter also deleted some); null when the
+ * formatters changed nothing, so the browser's own caret stands.
+ */
+export function caretAfterFormat(
+  raw: string,
+  caret: number,
+  formatted: string,
+  previous: string,
+): number | null {
+  if (formatted === raw) return null;
+  let keep = significant(raw.slice(0, caret));
+  if (raw.length < previous.length) keep -= Math.max(0, significant(raw) - significant(formatted));
+  if (keep <= 0) return 0;
+  let seen = 0;
+  for (let i = 0; i < formatted.length; i++) if (significant(formatted[i]) && ++seen === keep) return i + 1;
+  return formatted.length;
+}
+
+/** Keeps the caret in place across a formatted change of a controlled field. */
+function useCaret(): (el: HTMLInputElement | HTMLTextAreaElement, at: number | null) => void {
+  const pending = useRef<{ el: HTMLInputElement | HTMLTextAreaElement; at: number } | null>(null);
+  const [, rerender] = useState(0);
+  useLayoutEffect(() => {
+    const p = pending.current;
+    pending.current = null;
+    if (p && document.activeElement === p.el) p.el.setSelectionRange(p.at, p.at);
+  });
+  return (el, at) => {
+    if (at === null) return;
+    pending.current = { el, at };
+    rerender((n) => n + 1);
+  };
+}
+
+/** The fields of a screen, in order, that "next" moves through. */
+const FOCUSABLE_FIELDS =
+  "input:not([type=hidden]):not([readonly]):not([disabled]):not([tabindex='-1']), textarea:not([readonly]):not([disabled]), select:not([disabled])";
+
+/**
+ * The keyboard's action key: "next" moves to the screen's next field (and submits nothing),
+ * "done" closes the keyboard; in a form, "done" then submits it as the browser does.
+ */
+function onActionKey(lastField: boolean) {
+  return (e: KeyboardEvent<HTMLInputElement>) => {
+    if (e.key !== "Enter" || e.nativeEvent.isComposing) return;
+    const el = e.currentTarget;
+    if (lastField) {
+      el.blur();
+      return;
+    }
+    e.preventDefault();
+    const scope = el.closest(".pv-route") ?? el.ownerDocument.body;
+    const fields = [...scope.querySelectorAll<HTMLElement>(FOCUSABLE_FIELDS)];
+    const next = fields[fields.indexOf(el) + 1];
+    if (next) next.focus();
+    else el.blur();
+  };
+}
+
+/**
+ * Opens a menu anchored under `anchor` as a route on the navigator, so that back closes only the
+ * menu. `build` gets the function that closes it with a choice; a dismissal gives undefined.
+ */
+export function openMenu<T>(
+  anchor: HTMLElement,
+  build: (choose: (value: T) => void) => ReactNode,
+  place: { className: string; role: "menu" | "listbox"; align: "left" | "right" },
+): Promise<{ value: T } | undefined> {
+  const nav = navigatorKey.current;
+  if (!nav) return Promise.resolve(undefined);
+  const r = anchor.getBoundingClientRect();
+  const width = document.documentElement.clientWidth;
+  return nav.showDialog<{ value: T }>(
+    (route) => (
+      <div
+        className={place.className}
+        role={place.role}
+        style={{
+          position: "fixed",
+          top: r.bottom,
+          ...(place.align === "right"
+            ? { right: Math.max(0, width - r.right), left: "auto" }
+            : { left: r.left }),
+        }}
+      >
+        {build((value) => nav.removeRoute(route, { value }))}
+      </div>
+    ),
+    { barrierDismissible: true, popup: true },
+  );
 }
 
 function applyFormatters(formatters: InputFormatter[] | undefined, next: string, previous: string): string {
@@ -35,8 +150,21 @@ const inputModeOf = (k: KeyboardType) => (k === "multiline" ? "text" : k);
 const inputTypeOf = (k: KeyboardType) =>
   k === "email" ? "email" : k === "tel" ? "tel" : k === "url" ? "url" : "text";
 
-export function PVFormsInputTitle({ title }: { title: string }) {
-  return <div className="pv-forms-input-title">{title}</div>;
+/** The caption above a sign-in field; `htmlFor` names the field it captions. */
+export function PVFormsInputTitle({ title, htmlFor }: { title: string; htmlFor?: string }) {
+  return (
+    <label className="pv-forms-input-title" htmlFor={htmlFor}>
+      {title}
+    </label>
+  );
+}
+
+/** What browsers, password managers and keyboards are told about a sign-in field. */
+export interface FieldHints {
+  id?: string;
+  name?: string;
+  autoComplete?: string;
+  autoCapitalize?: "off" | "words" | "sentences";
 }
 
 function EyeToggle({
@@ -70,6 +198,7 @@ export interface PVFormsInputProps {
   extra?: ReactNode;
   keyboardType?: KeyboardType;
   inputFormatters?: InputFormatter[];
+  hints?: FieldHints;
 }
 
 /** The boxed field with an icon of the sign-in screens; starts empty, reports every change. */
@@ -82,11 +211,15 @@ export function PVFormsInput({
   extra,
   keyboardType = "text",
   inputFormatters,
+  hints = {},
 }: PVFormsInputProps) {
   const [textShown, setTextShown] = useState(false);
   const [text, setText] = useState("");
+  const placeCaret = useCaret();
   const onChange = (e: ChangeEvent<HTMLInputElement>) => {
-    const next = applyFormatters(inputFormatters, e.target.value, text);
+    const el = e.target;
+    const next = applyFormatters(inputFormatters, el.value, text);
+    placeCaret(el, caretAfterFormat(el.value, el.selectionStart ?? el.value.length, next, text));
     setText(next);
     onChanged(next);
   };
@@ -99,14 +232,18 @@ export function PVFormsInput({
       {extra}
       <input
         className="pv-forms-input-field"
+        id={hints.id}
+        name={hints.name}
+        autoComplete={hints.autoComplete}
         value={text}
         placeholder={hint}
         type={hidden ? "password" : inputTypeOf(keyboardType)}
         inputMode={inputModeOf(keyboardType)}
         enterKeyHint={lastField ? "done" : "next"}
-        autoCorrect={hidden ? "off" : undefined}
-        autoCapitalize={hidden ? "off" : undefined}
+        autoCorrect={hidden || hints.autoCapitalize === "off" ? "off" : undefined}
+        autoCapitalize={hidden ? "off" : hints.autoCapitalize}
         onChange={onChange}
+        onKeyDown={onActionKey(lastField)}
       />
       {password && (
         <EyeToggle
@@ -213,12 +350,33 @@ export function PVFlatInput({
   const picker = useRef<HTMLInputElement>(null);
   const formatters = digitsOnly ? [digitsOnlyFormatter] : inputFormatters;
   const keyboard: KeyboardType = keyboardType ?? (maxLines === 1 ? "text" : "multiline");
-  const multiline = keyboard === "multiline" || (maxLines !== 1 && keyboardType === undefined);
+  // More than one line is a text area whatever the keyboard; a password stays one line.
+  const multiline = !password && (keyboard === "multiline" || maxLines !== 1 || (minLines ?? 1) > 1);
   const hidden = password && !textShown;
+  const placeCaret = useCaret();
+  const area = useRef<HTMLTextAreaElement>(null);
 
-  const change = (raw: string) => {
+  // A text area starts at its minimum lines and grows with its text up to its maximum.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the height is measured again when the text changes
+  useLayoutEffect(() => {
+    const el = area.current;
+    if (!el) return;
+    const cs = getComputedStyle(el);
+    const line = Number.parseFloat(cs.lineHeight) || (Number.parseFloat(cs.fontSize) || 12) * 1.2;
+    const pad = (Number.parseFloat(cs.paddingTop) || 0) + (Number.parseFloat(cs.paddingBottom) || 0);
+    const min = (minLines ?? 1) * line + pad;
+    const max = maxLines == null ? Number.POSITIVE_INFINITY : Math.max(maxLines, minLines ?? 1) * line + pad;
+    el.style.height = "auto";
+    const needed = el.scrollHeight;
+    el.style.height = `${Math.min(max, Math.max(min, needed))}px`;
+    el.style.overflowY = needed > max ? "auto" : "hidden";
+  }, [text, minLines, maxLines]);
+
+  const change = (el: HTMLInputElement | HTMLTextAreaElement) => {
+    let raw = el.value;
     if (maxLength !== undefined && raw.length > maxLength) raw = raw.slice(0, maxLength);
     const next = applyFormatters(formatters, raw, text);
+    placeCaret(el, caretAfterFormat(raw, Math.min(el.selectionStart ?? raw.length, raw.length), next, text));
     setText(next);
     onChanged?.(next);
   };
@@ -277,6 +435,8 @@ export function PVFlatInput({
     placeholder: hint,
     readOnly,
     tabIndex: readOnly ? -1 : undefined,
+    // A read-only field takes no focus, also when tapped.
+    onFocus: readOnly ? (e: { currentTarget: HTMLElement }) => e.currentTarget.blur() : undefined,
     inputMode: inputModeOf(keyboard),
     enterKeyHint: (lastField ? "done" : "next") as "done" | "next",
     style: {
@@ -293,25 +453,15 @@ export function PVFlatInput({
       <span className="pv-flat-input-row">
         {prefix}
         {multiline ? (
-          <textarea
-            {...common}
-            rows={minLines ?? maxLines ?? 1}
-            onChange={(e) => change(e.target.value)}
-            onInput={(e) => {
-              if (maxLines === null) {
-                const el = e.currentTarget;
-                el.style.height = "auto";
-                el.style.height = `${el.scrollHeight}px`;
-              }
-            }}
-          />
+          <textarea ref={area} {...common} rows={minLines ?? 1} onChange={(e) => change(e.target)} />
         ) : (
           <input
             {...common}
             type={hidden ? "password" : inputTypeOf(keyboard)}
             autoCorrect={hidden ? "off" : undefined}
-            onChange={(e) => change(e.target.value)}
-            onFocus={readOnly ? (e) => e.currentTarget.blur() : undefined}
+            autoCapitalize={hidden ? "off" : undefined}
+            onChange={(e) => change(e.target)}
+            onKeyDown={onActionKey(lastField)}
           />
         )}
         {suffixView}
@@ -329,7 +479,7 @@ export interface DropDownEntry {
   label: string;
 }
 
-/** What an owner can do to a flat drop-down: put it back to its first value. */
+/** What an owner can do to a flat drop-down: put it back to the value it was last built with. */
 export interface FlatDropDownState {
   reset(): void;
 }
@@ -350,10 +500,12 @@ export function PVFlatDropDown({
   onChanged: (value: number | null) => void;
 }) {
   const id = useId();
-  const [initial] = useState(value ?? null);
-  const [shown, setShown] = useState<number | null>(value ?? null);
-  useEffect(() => setShown(value ?? null), [value]);
-  useImperativeHandle(fieldKey, () => ({ reset: () => setShown(initial) }), [initial]);
+  const built = value ?? null;
+  const lastBuilt = useRef(built);
+  lastBuilt.current = built;
+  const [shown, setShown] = useState<number | null>(built);
+  useEffect(() => setShown(built), [built]);
+  useImperativeHandle(fieldKey, () => ({ reset: () => setShown(lastBuilt.current) }), []);
   const selected = items.findIndex((i) => i.value === shown);
   return (
     <div className="pv-flat-input pv-flat-dropdown">
@@ -404,36 +556,46 @@ export function PVDropDown({
 }) {
   const [selected, setSelected] = useState<{ value: number | null } | null>(null);
   const [open, setOpen] = useState(false);
+  const face = useRef<HTMLButtonElement>(null);
   // A selection no longer among the items shows the default label.
   const current = selected ? items.find((i) => i.value === selected.value) : undefined;
+  const choose = async () => {
+    if (!face.current || open) return;
+    setOpen(true);
+    const chosen = await openMenu<number | null>(
+      face.current,
+      (pick) =>
+        items.map((item, i) => (
+          <button
+            type="button"
+            role="menuitem"
+            // biome-ignore lint/suspicious/noArrayIndexKey: entries are told apart by position
+            key={`${i}-${item.value}`}
+            onClick={() => pick(item.value)}
+          >
+            {item.label}
+          </button>
+        )),
+      { className: "pv-dropdown-menu", role: "menu", align: "right" },
+    );
+    setOpen(false);
+    if (!chosen) return;
+    setSelected(chosen);
+    onSelect(chosen.value);
+  };
   return (
     <div className="pv-dropdown">
-      <button type="button" className="pv-dropdown-face" aria-haspopup="menu" onClick={() => setOpen(true)}>
+      <button
+        ref={face}
+        type="button"
+        className="pv-dropdown-face"
+        aria-haspopup="menu"
+        aria-expanded={open}
+        onClick={() => void choose()}
+      >
         <span className="pv-dropdown-label">{current ? current.label : defaultLabel}</span>
         {icon}
       </button>
-      {open && (
-        <>
-          <div className="pv-dropdown-dismiss" onClick={() => setOpen(false)} aria-hidden="true" />
-          <div className="pv-dropdown-menu" role="menu">
-            {items.map((item, i) => (
-              <button
-                type="button"
-                role="menuitem"
-                // biome-ignore lint/suspicious/noArrayIndexKey: entries are told apart by position
-                key={`${i}-${item.value}`}
-                onClick={() => {
-                  setSelected({ value: item.value });
-                  setOpen(false);
-                  onSelect(item.value);
-                }}
-              >
-                {item.label}
-              </button>
-            ))}
-          </div>
-        </>
-      )}
     </div>
   );
 }
@@ -451,7 +613,8 @@ export function PVPinInput({ length, onChanged }: { length: number; onChanged: (
         className="pv-pin-field"
         value={text}
         inputMode="numeric"
-        autoComplete="off"
+        name="code"
+        autoComplete="one-time-code"
         aria-label="code"
         maxLength={length}
         // The cells fill from the left: typing and deleting always happen at the end.

@@ -19,7 +19,42 @@ const FORBID_TAGS = [
 ];
 const FORBID_ATTR = ["target", "srcdoc", "formaction"];
 
-/** The HTML without scripts, event handlers, script URLs, embeds or form controls. */
+// Inline styles may colour and emphasise text, nothing more: no position, size, layer or picture.
+const KEPT_STYLES = [
+  "color",
+  "background-color",
+  "font-weight",
+  "font-style",
+  "text-decoration",
+  "text-decoration-line",
+  "text-decoration-color",
+  "text-decoration-style",
+  "text-align",
+];
+const UNSAFE_STYLE_VALUE = /url\(|image|expression|var\(|attr\(|[\\<>]/i;
+
+/** The declarations of a style attribute that only colour and emphasise text; "" when none. */
+export function keptInlineStyle(el: HTMLElement | SVGElement): string {
+  const style = el.style;
+  if (!style) return "";
+  const kept: string[] = [];
+  for (const name of KEPT_STYLES) {
+    const value = style.getPropertyValue(name).trim();
+    if (value && !UNSAFE_STYLE_VALUE.test(value)) kept.push(`${name}: ${value}`);
+  }
+  return kept.join("; ");
+}
+
+DOMPurify.addHook("afterSanitizeAttributes", (node) => {
+  if (node.nodeType !== Node.ELEMENT_NODE) return;
+  const el = node as HTMLElement;
+  if (!el.hasAttribute("style")) return;
+  const kept = keptInlineStyle(el);
+  if (kept) el.setAttribute("style", kept);
+  else el.removeAttribute("style");
+});
+
+/** The HTML without scripts, event handlers, script URLs, embeds, form controls or layout styles. */
 export function sanitizeHtml(html: string): string {
   return DOMPurify.sanitize(html, { FORBID_TAGS, FORBID_ATTR });
 }

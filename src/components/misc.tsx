@@ -1,18 +1,46 @@
-// Small stateless views: icons, rings, dividers, placeholders, titles and the top bars.
-import type { CSSProperties, ReactNode } from "react";
-import { PVCircularProgressIndicatorTheme } from "@/consts";
-import { type Color, colorOf, palette } from "@/theme/tokens";
+// Small stateless views: icons, rings, dividers, placeholders, titles, the top bars and the
+// task media view.
+import { type CSSProperties, type ReactNode, useState } from "react";
+import { logger } from "@/config";
+import { MediaStatus, PVCircularProgressIndicatorTheme } from "@/consts";
+import { mediaRecord } from "@/models/readers";
+import { type Color, colorOf, palette, textSizes } from "@/theme/tokens";
+import { isJsonMap, type JsonMap } from "@/toolkit/json";
 import { PVFlatButton } from "./buttons";
+import { type MediaFiles, mediaView, sealMediaUrls } from "./media_parts";
+import { cacheKeys } from "./utils/file_urls";
+import type { PVMediaController } from "./youtubeplayer";
 import "./misc.css";
 
-/** The palette of the design tokens, for code that needs a colour's "#RRGGBB". */
+/**
+ * The palette of the design tokens, for code that needs a colour's "#RRGGBB". Modules that
+ * this one imports (the media views, dialogs) read `palette` from the tokens directly: they
+ * load before this constant is set.
+ */
 export const colors = palette;
 
-/** An SVG asset tinted in one colour (source-in), at the given width, keeping its shape. */
-export function PVSvg({ path, color, width }: { path: string; color: Color; width: number }) {
+/**
+ * An SVG asset tinted with the colour (source-in): `width` wide in the asset's proportions, or,
+ * with `size`, fitted and centred in a square of that size.
+ */
+export function PVSvg({
+  path,
+  color,
+  width,
+  size,
+}: {
+  path: string;
+  color: Color;
+  width?: number;
+  size?: number;
+}) {
   const src = path.startsWith("/") ? path : `/${path}`;
   return (
-    <span className="pv-svg" style={{ width }} data-svg={path}>
+    <span
+      className={`pv-svg${size !== undefined ? " pv-svg-square" : ""}`}
+      style={size !== undefined ? { width: size, height: size } : { width }}
+      data-svg={path}
+    >
       <img src={src} alt="" aria-hidden="true" />
       <span
         style={{
@@ -126,10 +154,33 @@ export function PVLabelValue({
   );
 }
 
-export function PVHeaderChip({ text, icon }: { text: string; icon: string }) {
+export interface PVHeaderChipProps {
+  text: string;
+  icon: string;
+  backgroundColor?: Color;
+  foregroundColor?: Color;
+  textSize?: number;
+  iconSize?: number;
+  /** At most 30 percent of the screen wide; the text is cut with an ellipsis. */
+  limitWidth?: boolean;
+}
+
+/** A rounded chip of an icon and a text for the sub-headers. */
+export function PVHeaderChip({
+  text,
+  icon,
+  backgroundColor = "chip",
+  foregroundColor = "chipText",
+  textSize = textSizes.chip,
+  iconSize = 16,
+  limitWidth = false,
+}: PVHeaderChipProps) {
   return (
-    <div className="pv-header-chip">
-      <PVSvg path={icon} color="chipText" width={16} />
+    <div
+      className={`pv-header-chip${limitWidth ? " pv-header-chip-limited" : ""}`}
+      style={{ background: colorOf(backgroundColor), color: colorOf(foregroundColor), fontSize: textSize }}
+    >
+      <PVSvg path={icon} color={foregroundColor} width={iconSize} />
       <span>{text}</span>
     </div>
   );
@@ -280,5 +331,68 @@ export function PVSubHeader({
       </div>
       {right && <div className="pv-subheader-right">{right}</div>}
     </div>
+  );
+}
+
+// ---- Task media ----
+
+function TaskMedia({
+  media,
+  mediaId,
+  mediaController,
+  onMediaStatusChanged,
+}: {
+  media: JsonMap;
+  mediaId: string;
+  mediaController: PVMediaController;
+  onMediaStatusChanged?: (status: MediaStatus) => void;
+}) {
+  const [files] = useState<MediaFiles>(() => ({
+    kinds: { file: "task-media", slide: "task-media-slide" },
+    id: mediaId,
+    keys: {
+      image: cacheKeys.taskMedia(mediaId),
+      slides: cacheKeys.taskSlides(mediaId),
+      audio: cacheKeys.taskMedia(mediaId),
+      video: cacheKeys.taskMedia(mediaId),
+      pdf: cacheKeys.taskPdf(mediaId),
+    },
+    popupNoTitle: "screen-task-popup-notitle",
+  }));
+  // File URLs are sealed once: the views fetch once, at creation.
+  const [urls] = useState(() => sealMediaUrls(media, files));
+  const view = mediaView(
+    media,
+    files,
+    urls,
+    () => onMediaStatusChanged?.(MediaStatus.loaded),
+    mediaController,
+  );
+  return view === null ? null : <div className="pv-task-media">{view}</div>;
+}
+
+/**
+ * The view of a task's media record by its "type", with a gap of 20 above; nothing for an
+ * unknown type or a record that is not a map. Image, slides, audio and video report loaded.
+ */
+export function getTaskMedia(
+  media: unknown,
+  mediaId: string,
+  mediaController: PVMediaController,
+  onMediaStatusChanged?: (status: MediaStatus) => void,
+): ReactNode {
+  if (!isJsonMap(media)) {
+    if (media != null && !(Array.isArray(media) && media.length === 0))
+      logger.e(`Task media ${mediaId} is not a record:`, media);
+    return null;
+  }
+  return (
+    <TaskMedia
+      key={`${mediaId}-${mediaRecord.get(media, "type")}`}
+      media={media}
+      mediaId={mediaId}
+      mediaController={mediaController}
+      onMediaStatusChanged={onMediaStatusChanged}
+    />
   );
 }

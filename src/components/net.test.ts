@@ -1,12 +1,13 @@
 import { createServer } from "node:http";
 import type { AddressInfo } from "node:net";
 import { ProgressValue } from "@/components/dialogs";
-import { initials, logger } from "@/config";
+import { initials, logger, navigatorKey, signIn } from "@/config";
 import { InfoTypes, ShowAlertTypes } from "@/consts";
 import { platform } from "@/platform";
 import { forgetCookieJars } from "@/platform/cookie_jar";
 import { withDevService } from "@/testing/service";
 import { asDouble, type Json, jsonMap, list, map } from "@/toolkit/json";
+import { Navigator } from "@/toolkit/navigator";
 import { NetworkHelper } from "./net";
 
 const alerts = vi.hoisted(() => ({ close: [] as (() => void)[], shown: [] as unknown[][] }));
@@ -262,6 +263,11 @@ describe("answers and failures", () => {
       null,
     ],
     ["a dropped connection", { kind: "drop" }, ["info", { type: InfoTypes.networkIssue }]],
+    [
+      "a 200 answer nested 5,000 deep",
+      { kind: "body", status: 200, body: `{"result":${"[".repeat(5000)}${"]".repeat(5000)}}` },
+      null,
+    ],
     ["a body cut off half way", { kind: "truncate" }, null],
   ])("%s gives false", async (_n, fault, route) => {
     service.svc.queueFault(fault);
@@ -277,6 +283,64 @@ describe("answers and failures", () => {
     else expect(service.pushed).not.toHaveBeenCalled();
     // a redirect is not followed: the service saw one request at most
     expect(service.svc.log.length).toBeLessThanOrEqual(1);
+  });
+
+  it.each([
+    ["a number", "5"],
+    ["an object", '{"text":"Check"}'],
+    ["a list", '["Check"]'],
+    ["a truth value", "true"],
+  ])("titles the alert Error Occurred! when errorsTitle is %s", async (_n, title) => {
+    service.svc.queueFault({
+      kind: "body",
+      status: 200,
+      body: `{"result":{"errors":{"a":["Wrong"]},"errorsTitle":${title}}}`,
+    });
+    const pending = call();
+    await vi.waitFor(() => expect(alerts.shown).toHaveLength(1));
+    expect(alerts.shown[0][0]).toBe("Error Occurred!");
+    alerts.close[0]();
+    expect(await pending).toBe(false);
+  });
+
+  it.each([
+    ["a good answer", "/api/app/dev/echo"],
+    ["a service error", "/api/app/financial/completePurchase"],
+  ])("drops %s to a request sent before a sign-out, showing nothing", async (_n, path) => {
+    service.svc.queueFault({ kind: "delay", ms: 150, path });
+    const pending = new NetworkHelper().requestJSON(path);
+    await new Promise((r) => setTimeout(r, 50));
+    signIn.generation++;
+    expect(await pending).toBe(false);
+    expect(alerts.shown).toHaveLength(0);
+    expect(service.pushed).not.toHaveBeenCalled();
+    // a request sent after the sign-out is answered as usual
+    expect(await call()).not.toBe(false);
+  });
+
+  it.each<[string, Parameters<typeof service.svc.queueFault>[0]]>([
+    ["a 500", { kind: "status", status: 500, body: '{"status":{"message":"x"}}' }],
+    ["a 426", { kind: "status", status: 426, body: "{}" }],
+    ["a dropped connection", { kind: "drop" }],
+  ])("answers false for %s when no navigator is mounted", async (_n, fault) => {
+    navigatorKey.current = null;
+    service.svc.queueFault(fault);
+    await expect(call()).resolves.toBe(false);
+  });
+
+  it("opens one network page however many requests fail while it is open", async () => {
+    const nav = new Navigator({ generator: () => () => null, initialRoute: "dashboard-student" });
+    navigatorKey.current = nav;
+    for (let i = 0; i < 3; i++) service.svc.queueFault({ kind: "drop" });
+    expect(await Promise.all([call(), call(), call()])).toEqual([false, false, false]);
+    expect(nav.routes.map((r) => [r.name, r.args.type])).toEqual([
+      ["dashboard-student", undefined],
+      ["info", InfoTypes.networkIssue],
+    ]);
+    nav.pop();
+    service.svc.queueFault({ kind: "drop" });
+    await call();
+    expect(nav.routes.map((r) => r.name)).toEqual(["dashboard-student", "info"]);
   });
 
   it("takes faults queued over the control endpoint", async () => {
@@ -334,14 +398,18 @@ describe("the cookie jar", () => {
 
   it("keeps two cookies of one answer, longer paths first, across a restart", async () => {
     await setCookies(["a=1", "b=2"]);
-    await setCookies(["deep=3"], [["path", "/"]]);
+    await setCookies(["deep=3"], [["path", "/api/app"]]);
+    await setCookies(["deeper=5"], [["path", "/api/app/dev"]]);
     await setCookies(["old=4"], [["expires", "Thu, 01 Jan 1970 00:00:00 GMT"]]);
     const names = (h: string) => h.split("; ").map((c) => c.split("=")[0]);
-    expect(names(await new NetworkHelper().getCookies()).sort()).toEqual(["PVSESSID", "a", "b", "deep"]);
+    const forRequest = () => platform().http.cookieHeader(`${service.url}/api/app/dev/echo`);
+    // Longer paths first; equal paths in the order they were set.
+    const order = ["deeper", "deep", "PVSESSID", "a", "b"];
+    expect(names(await forRequest())).toEqual(order);
+    expect(names(await new NetworkHelper().getCookies())).toEqual(["PVSESSID", "a", "b"]);
     forgetCookieJars();
-    const after = await new NetworkHelper().getCookies();
-    expect(names(after).sort()).toEqual(["PVSESSID", "a", "b", "deep"]);
-    expect(after).toBe(initials.cookies);
+    expect(names(await forRequest())).toEqual(order);
+    expect(await new NetworkHelper().getCookies()).toBe(initials.cookies);
   });
 
   it("loses no cookie when answers arrive together", async () => {

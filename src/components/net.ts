@@ -1,9 +1,9 @@
 // The API client: one NetworkHelper per request. It adds "app-config" to the form, posts it,
 // keeps the session cookie header current and shows every failure itself, giving false.
-import { appConfig, config, initials, logger, navigatorKey } from "@/config";
+import { appConfig, config, initials, logger, navigatorKey, signIn } from "@/config";
 import { InfoTypes, ShowAlertTypes } from "@/consts";
 import { platform } from "@/platform";
-import { ConnectionError, type HttpRequest, type HttpResponse } from "@/platform/types";
+import { ConnectionError, type FileWriter, type HttpRequest, type HttpResponse } from "@/platform/types";
 import { type Json, type JsonMap, parseJson } from "@/toolkit/json";
 import type { ArgsParam, RouteName } from "@/toolkit/navigator_types";
 import { showDlgAlert } from "./dialogs";
@@ -58,11 +58,28 @@ function openRoute<N extends RouteName>(name: N, ...args: ArgsParam<N>): void {
   navigatorKey.current?.pushNamed(name, ...args).catch((e) => logger.e(e));
 }
 
-/** Logs an exception of a request or download; a connection failure opens the network page. */
+/** Whether a network-issue page is open anywhere on the stack. */
+function networkPageOpen(): boolean {
+  const routes = navigatorKey.current?.routes ?? [];
+  return routes.some((r) => r.name === "info" && r.args.type === InfoTypes.networkIssue);
+}
+
+/**
+ * Logs an exception of a request or download; a connection failure opens the network page,
+ * unless one is open already (many downloads failing together open one page, not one each).
+ */
 export function handleRequestException(e: unknown): void {
   logException(e);
-  if (e instanceof ConnectionError) openRoute("info", { type: InfoTypes.networkIssue });
+  if (e instanceof ConnectionError && !networkPageOpen()) openRoute("info", { type: InfoTypes.networkIssue });
 }
+
+/** The title of the service-error alert: the answer's "errorsTitle" when it is a text. */
+function errorsTitle(title: Json | undefined): string {
+  return typeof title === "string" ? title : "Error Occurred!";
+}
+
+/** An answer that came in after a sign-out: dropped without a trace on screen. */
+class StaleAnswer extends Error {}
 
 /** The messages of an "errors" object, "Unknown" for an item without a value; null when not lists of texts. */
 function errorMessages(errors: JsonMap): string[] | null {
@@ -81,15 +98,20 @@ function errorMessages(errors: JsonMap): string[] | null {
 export class NetworkHelper {
   /** Posts the form; gives the decoded answer, or false after showing the failure. */
   async requestJSON(path: string, options: RequestOptions = {}): Promise<JsonMap | false> {
+    const generation = signIn.generation;
     try {
-      return await this.request(path, options);
+      return await this.request(path, options, generation);
     } catch (e) {
+      if (generation !== signIn.generation || e instanceof StaleAnswer) {
+        logger.d(`Dropped the answer to ${path}: sent before a sign-out`);
+        return false;
+      }
       handleRequestException(e);
       return false;
     }
   }
 
-  private async request(path: string, options: RequestOptions): Promise<JsonMap | false> {
+  private async request(path: string, options: RequestOptions, generation: number): Promise<JsonMap | false> {
     const fields = options.fields ?? new Map<string, unknown>();
     fields.set("app-config", appConfig);
     const files: FilePart[] = [];
@@ -112,6 +134,7 @@ export class NetworkHelper {
       }
     }
     const res = await this.post(config["net-base-url"] + path, fields, files, options.onProgress);
+    if (generation !== signIn.generation) throw new StaleAnswer();
     const body = decodeBody(res);
     if (res.status !== 200) {
       if (body instanceof Map) {
@@ -133,16 +156,11 @@ export class NetworkHelper {
     if (!(errors instanceof Map)) return body;
     const messages = errorMessages(errors);
     if (!messages) throw new AnswerShapeError('An "errors" entry is not a list of texts');
-    const title = result.get("errorsTitle");
     try {
-      await showDlgAlert(
-        typeof title === "string" ? title : title == null ? "Error Occurred!" : String(title),
-        ShowAlertTypes.error,
-        {
-          messages,
-          okBtn: true,
-        },
-      );
+      await showDlgAlert(errorsTitle(result.get("errorsTitle")), ShowAlertTypes.error, {
+        messages,
+        okBtn: true,
+      });
     } catch (e) {
       logException(e);
     }
@@ -203,13 +221,15 @@ export class NetworkHelper {
     let written = false;
     try {
       const headers: Record<string, string> = digest ? { Etag: digest } : {};
+      // The writer opens with the first piece, so an answer without a body writes nothing.
+      let writer = null as Promise<FileWriter> | null;
       const res = await this.post(url, new Map([["app-config", appConfig]]), [], undefined, {
         headers,
         onDownloadProgress: onProgress,
         onBodyChunk: async (chunk) => {
-          if (written) await files.appendBytes(tmp, chunk);
-          else await files.writeBytes(tmp, chunk);
           written = true;
+          writer ??= files.openWrite(tmp);
+          await (await writer).write(chunk);
         },
       });
       if (res.status === 304) {
@@ -217,7 +237,9 @@ export class NetworkHelper {
         return true;
       }
       if (res.status !== 200) return false;
-      if (!written) await files.writeBytes(tmp, new Uint8Array(0));
+      if (writer) await (await writer).close();
+      else await files.writeBytes(tmp, new Uint8Array(0));
+      written = true;
       await files.rename(tmp, savePath);
       written = false;
       return true;

@@ -13,7 +13,10 @@ export type PVSubHeaderProps = Parameters<typeof PVSubHeader>[0];
 
 export interface PVActionButtonProps {
   title: string;
-  onPressed: () => void;
+  /** Not needed by the submit button of a form: the form's submit runs the action. */
+  onPressed?: () => void;
+  /** The submit button of its form. */
+  submit?: boolean;
   /** A request runs: the waiting button stands in its place. */
   busy?: boolean;
   leading?: ReactNode;
@@ -30,11 +33,12 @@ export function PVActionButton({
   leading,
   disabled,
   progress,
+  submit,
 }: PVActionButtonProps) {
   return busy ? (
     <PVWaitingButton value={progress} />
   ) : (
-    <PVButton title={title} leading={leading} disabled={disabled} onPressed={onPressed} />
+    <PVButton title={title} leading={leading} disabled={disabled} onPressed={onPressed} submit={submit} />
   );
 }
 

@@ -1,13 +1,14 @@
 // What the three sign-in forms share: the country-code list, the country selector, the masked
 // mobile field, the page frame and the tutors page of the public web site.
-import { type ReactNode, useState } from "react";
+import { type ReactNode, useRef, useState } from "react";
 import { buildConfig } from "@/build_config";
 import { logger } from "@/config";
 import { PVCircularProgressIndicatorTheme } from "@/consts";
 import { isJsonMap, type JsonMap, list, map, text } from "@/toolkit/json";
+import type { RouteInfo } from "@/toolkit/navigator_types";
 import { PVOutlineButton } from "./buttons";
 import { FormState } from "./form_state";
-import { maskFormatter, PVFormsInput } from "./forms";
+import { maskFormatter, openMenu, PVFormsInput } from "./forms";
 import { colors, PVCircularProgressIndicator, PVPageTitle, PVSvg, PVTextualDivider } from "./misc";
 import { NetworkHelper } from "./net";
 import { PVActionButton } from "./scaffold";
@@ -22,6 +23,11 @@ export abstract class SignInFormState extends FormState {
   abstract readonly form: SignInForm;
   loadingCountries = false;
   countries: JsonMap[] = [];
+
+  /** The screen's own route, which a successful step replaces (none outside a navigator). */
+  constructor(readonly route: RouteInfo | null = null) {
+    super();
+  }
 
   override initState(): void {
     void this._loadSMSCountries();
@@ -84,6 +90,7 @@ export function PVCountrySelector({
   onChanged: (short: string) => void;
 }) {
   const [open, setOpen] = useState(false);
+  const face = useRef<HTMLButtonElement>(null);
   if (loading)
     return (
       <span className="pv-country-selector pv-country-loading">
@@ -91,56 +98,68 @@ export function PVCountrySelector({
       </span>
     );
   const selected = countries.find((c) => text(c, "short") === value);
+  const choose = async () => {
+    if (!face.current || open) return;
+    setOpen(true);
+    const chosen = await openMenu<string>(
+      face.current,
+      (pick) =>
+        countries.map((c, i) => {
+          const short = text(c, "short");
+          return (
+            <button
+              type="button"
+              role="option"
+              aria-selected={short === value}
+              // biome-ignore lint/suspicious/noArrayIndexKey: entries are told apart by position
+              key={`${i}-${short}`}
+              onClick={() => pick(short)}
+            >
+              <CountryEntry item={c} />
+            </button>
+          );
+        }),
+      { className: "pv-country-menu", role: "listbox", align: "left" },
+    );
+    setOpen(false);
+    if (chosen) onChanged(chosen.value);
+  };
   return (
     <span className="pv-country-selector">
       <button
+        ref={face}
         type="button"
         className="pv-country-face"
         aria-haspopup="listbox"
         aria-expanded={open}
         aria-label="country"
         disabled={countries.length === 0}
-        onClick={() => setOpen(true)}
+        onClick={() => void choose()}
       >
         {selected ? <CountryEntry item={selected} /> : <span className="pv-country-none" />}
         <span className="pv-country-arrow" aria-hidden="true" />
       </button>
-      {open && (
-        <>
-          <div className="pv-dropdown-dismiss" onClick={() => setOpen(false)} aria-hidden="true" />
-          <div className="pv-country-menu" role="listbox">
-            {countries.map((c, i) => {
-              const short = text(c, "short");
-              return (
-                <button
-                  type="button"
-                  role="option"
-                  aria-selected={short === value}
-                  // biome-ignore lint/suspicious/noArrayIndexKey: entries are told apart by position
-                  key={`${i}-${short}`}
-                  onClick={() => {
-                    setOpen(false);
-                    onChanged(short);
-                  }}
-                >
-                  <CountryEntry item={c} />
-                </button>
-              );
-            })}
-          </div>
-        </>
-      )}
     </span>
   );
 }
 
 /** The mobile-number field with its country selector, as all three sign-in forms show it. */
-export function PVMobileInput({ holder }: { holder: SignInFormState }) {
+export function PVMobileInput({
+  holder,
+  id,
+  lastField = false,
+}: {
+  holder: SignInFormState;
+  id?: string;
+  lastField?: boolean;
+}) {
   return (
     <PVFormsInput
       hint="___-___-____"
       icon="assets/images/mobile.svg"
-      keyboardType="numeric"
+      keyboardType="tel"
+      lastField={lastField}
+      hints={{ id, name: "mobile", autoComplete: "tel-national", autoCapitalize: "off" }}
       inputFormatters={[MOBILE_MASK]}
       onChanged={(v) => holder.form.set("mobile", v)}
       extra={
@@ -190,9 +209,33 @@ export function SignInLink({
   );
 }
 
-/** The light page of the sign-in screens. */
-export function SignInPage({ className, children }: { className: string; children: ReactNode }) {
-  return <main className={`pv-signin ${className}`}>{children}</main>;
+/**
+ * The light page of the sign-in screens, one form whose submit (the action button, or "done" on
+ * the last field) runs the screen's action, so browsers and password managers see a real form.
+ */
+export function SignInPage({
+  className,
+  onSubmit,
+  children,
+}: {
+  className: string;
+  onSubmit: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <main className={`pv-signin ${className}`}>
+      <form
+        className="pv-signin-form"
+        noValidate
+        onSubmit={(e) => {
+          e.preventDefault();
+          onSubmit();
+        }}
+      >
+        {children}
+      </form>
+    </main>
+  );
 }
 
 /**
@@ -203,6 +246,7 @@ export function SignInStepPage({
   className,
   title,
   onBack,
+  onSubmit,
   subtitle,
   subtitleLines,
   picture,
@@ -212,6 +256,7 @@ export function SignInStepPage({
   className: string;
   title: string;
   onBack: () => void;
+  onSubmit: () => void;
   subtitle: string;
   subtitleLines: 2 | 3;
   picture: string;
@@ -219,7 +264,7 @@ export function SignInStepPage({
   children: ReactNode;
 }) {
   return (
-    <SignInPage className={`pv-signin-step ${className}`}>
+    <SignInPage className={`pv-signin-step ${className}`} onSubmit={onSubmit}>
       <PVPageTitle
         title={title}
         gap={10}
@@ -234,19 +279,20 @@ export function SignInStepPage({
   );
 }
 
-/** The screen's one action button, replaced by the waiting button while its request runs. */
+/**
+ * The screen's one action button, the submit button of its page's form; replaced by the waiting
+ * button while its request runs.
+ */
 export function SignInAction({
   busy,
   title,
-  onPressed,
   leading,
 }: {
   busy: boolean;
   title: string;
-  onPressed: () => void;
   leading?: ReactNode;
 }) {
-  return <PVActionButton busy={busy} title={title} leading={leading} onPressed={onPressed} />;
+  return <PVActionButton busy={busy} title={title} leading={leading} submit />;
 }
 
 /** Under the action of the login and sign-up screens: the link to the other one and the tutors page. */

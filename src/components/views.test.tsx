@@ -1,10 +1,20 @@
-import { act, fireEvent, render, screen } from "@testing-library/react";
-import { useState } from "react";
+import { act, createEvent, fireEvent, render, screen } from "@testing-library/react";
+import { createRef, useState } from "react";
 import { describe, expect, it, vi } from "vitest";
 import { PVCircularProgressIndicatorTheme } from "@/consts";
+import { renderApp } from "@/testing/render_app";
 import { PVButton } from "./buttons";
-import { dateRange, maskFormatter, PVDropDown, PVFlatInput, PVFormsInput, TextController } from "./forms";
-import { PVCircularProgressIndicator } from "./misc";
+import {
+  dateRange,
+  type FlatDropDownState,
+  maskFormatter,
+  PVDropDown,
+  PVFlatDropDown,
+  PVFlatInput,
+  PVFormsInput,
+  TextController,
+} from "./forms";
+import { PVCircularProgressIndicator, PVHeaderChip, type PVHeaderChipProps, PVSvg } from "./misc";
 
 describe("PVButton", () => {
   it.each([
@@ -71,15 +81,52 @@ function Owner({ heard }: { heard: (number | null)[] }) {
 }
 
 describe("PVDropDown", () => {
-  it("stores the choice before it calls back, so a rebuild from the callback shows it", () => {
+  it("opens its menu as a route: a choice is stored before the callback, back closes only the menu", async () => {
+    const { nav } = await renderApp();
     const heard: (number | null)[] = [];
     render(<Owner heard={heard} />);
-    expect(screen.getByRole("button")).toHaveTextContent("All levels");
-    fireEvent.click(screen.getByRole("button"));
-    fireEvent.click(screen.getByRole("menuitem", { name: "Level two" }));
+    const face = screen.getByRole("button", { name: /All levels/ });
+    await act(async () => fireEvent.click(face));
+    expect(nav.routes.map((r) => r.kind)).toEqual(["page", "dialog"]);
+    await act(async () => void nav.handleBack());
+    expect(nav.routes).toHaveLength(1);
+    expect(heard).toEqual([]);
+    expect(face).toHaveTextContent("All levels");
+    await act(async () => fireEvent.click(face));
+    await act(async () => fireEvent.click(screen.getByRole("menuitem", { name: "Level two" })));
     expect(heard).toEqual([2]);
-    expect(screen.getByRole("button")).toHaveTextContent("Level two");
+    expect(face).toHaveTextContent("Level two");
     expect(screen.queryByRole("menu")).toBeNull();
+    expect(nav.routes).toHaveLength(1);
+  });
+});
+
+describe("PVFlatDropDown", () => {
+  it("reset puts back the value it was last built with", async () => {
+    const key = createRef<FlatDropDownState>();
+    const items = [
+      { value: 1, label: "One" },
+      { value: 2, label: "Two" },
+      { value: 3, label: "Three" },
+    ];
+    const view = (value: number) => (
+      <PVFlatDropDown
+        fieldKey={key}
+        items={items}
+        label="Units"
+        hint="Choose"
+        value={value}
+        onChanged={() => {}}
+      />
+    );
+    const { rerender } = render(view(1));
+    rerender(view(2));
+    const select = screen.getByLabelText("Units");
+    expect(select).toHaveDisplayValue("Two");
+    fireEvent.change(select, { target: { value: "2" } });
+    expect(select).toHaveDisplayValue("Three");
+    act(() => key.current!.reset());
+    expect(select).toHaveDisplayValue("Two");
   });
 });
 
@@ -93,14 +140,48 @@ describe("PVFlatInput", () => {
   });
 
   it.each([
-    [1, "INPUT", "text"],
-    [5, "TEXTAREA", "text"],
-    [null, "TEXTAREA", "text"],
-  ])("max lines %s gives the %s keyboard", (maxLines, tag, mode) => {
-    render(<PVFlatInput label="L" maxLines={maxLines} />);
-    const el = screen.getByLabelText("L");
-    expect(el.tagName).toBe(tag);
-    expect(el).toHaveAttribute("inputmode", mode);
+    // max lines, min lines, keyboard type -> element, keyboard, starting rows
+    [1, undefined, undefined, "INPUT", "text", null],
+    [5, undefined, undefined, "TEXTAREA", "text", "1"],
+    [null, undefined, undefined, "TEXTAREA", "text", "1"],
+    [5, 2, undefined, "TEXTAREA", "text", "2"],
+    [4, undefined, "numeric", "TEXTAREA", "numeric", "1"],
+    [1, undefined, "email", "INPUT", "email", null],
+  ] as const)(
+    "max lines %s, min lines %s, keyboard %s: a %s with the %s keyboard, %s rows at first",
+    (maxLines, minLines, keyboardType, tag, mode, rows) => {
+      render(<PVFlatInput label="L" maxLines={maxLines} minLines={minLines} keyboardType={keyboardType} />);
+      const el = screen.getByLabelText("L");
+      expect(el.tagName).toBe(tag);
+      expect(el).toHaveAttribute("inputmode", mode);
+      expect(el.getAttribute("rows")).toBe(rows);
+    },
+  );
+
+  it.each([1, 3])("a read-only field of %s lines takes no focus", (maxLines) => {
+    render(<PVFlatInput label="Link" readOnly maxLines={maxLines} initialValue="https://x.test" />);
+    const el = screen.getByLabelText("Link");
+    el.focus();
+    expect(document.activeElement).not.toBe(el);
+  });
+
+  it("the keyboard's next moves to the next field; done on the last field closes the keyboard", () => {
+    render(
+      <>
+        <PVFlatInput label="First" />
+        <PVFlatInput label="Skipped" readOnly />
+        <PVFlatInput label="Second" lastField />
+      </>,
+    );
+    const first = screen.getByLabelText("First");
+    const second = screen.getByLabelText("Second");
+    first.focus();
+    const next = createEvent.keyDown(first, { key: "Enter" });
+    fireEvent(first, next);
+    expect(next.defaultPrevented).toBe(true);
+    expect(document.activeElement).toBe(second);
+    fireEvent.keyDown(second, { key: "Enter" });
+    expect(document.activeElement).toBe(document.body);
   });
 
   it("hides a password until the eye is pressed", () => {
@@ -150,5 +231,43 @@ describe("PVFormsInput", () => {
     );
     fireEvent.change(screen.getByPlaceholderText("Mobile"), { target: { value: "9121234567" } });
     expect(onChanged).toHaveBeenLastCalledWith("912 123 4567");
+  });
+});
+
+describe("PVHeaderChip and PVSvg", () => {
+  it.each<[Partial<PVHeaderChipProps>, [string, string, string, string, boolean]]>([
+    [{}, ["rgb(117, 73, 207)", "rgb(213, 202, 233)", "11px", "16px", false]],
+    [
+      {
+        backgroundColor: "#2DB56B",
+        foregroundColor: "#FFFFFF",
+        textSize: 13,
+        iconSize: 20,
+        limitWidth: true,
+      },
+      ["rgb(45, 181, 107)", "rgb(255, 255, 255)", "13px", "20px", true],
+    ],
+  ])("a chip with %o wears its colours, sizes and width limit", (props, [bg, fg, font, icon, limited]) => {
+    const { container } = render(
+      <PVHeaderChip text="12 tasks" icon="assets/images/plus-square.svg" {...props} />,
+    );
+    const chip = container.querySelector<HTMLElement>(".pv-header-chip")!;
+    expect([chip.style.background, chip.style.color, chip.style.fontSize]).toEqual([bg, fg, font]);
+    const svg = chip.querySelector<HTMLElement>(".pv-svg")!;
+    expect(svg.style.width).toBe(icon);
+    expect((svg.lastElementChild as HTMLElement).style.background).toBe(fg);
+    expect(chip.classList.contains("pv-header-chip-limited")).toBe(limited);
+  });
+
+  it("a size fits the picture into a square; a width alone keeps its proportions", () => {
+    const { container } = render(
+      <>
+        <PVSvg path="assets/images/menu.svg" color="#fff" size={40} />
+        <PVSvg path="assets/images/logo-type.svg" color="#fff" width={180} />
+      </>,
+    );
+    const [square, wide] = container.querySelectorAll<HTMLElement>(".pv-svg");
+    expect([square.style.width, square.style.height]).toEqual(["40px", "40px"]);
+    expect([wide.style.width, wide.style.height]).toEqual(["180px", ""]);
   });
 });

@@ -45,6 +45,7 @@ beforeEach(() => {
   vi.clearAllMocks();
   requestJSON.mockResolvedValue(jsonMap({ result: { status: true } }));
   iap.data.clear();
+  iap.setSignedIn(true);
   initials.translates = jsonMap({
     items: {
       "dlg-charge-wallet-title": "Charge wallet",
@@ -81,6 +82,34 @@ describe("PVIAP with the development store", () => {
     expect(store.completed.map((u) => u.status).sort()).toEqual(["purchased", "restored"]);
     expect(store.awaitingCompletion).toEqual([pending]);
     expect(snacks()).toEqual([[SnackbarTypes.info, "Purchased!!!"]]);
+  });
+
+  it("holds bought purchases while no one is signed in and reports them in order at the sign-in", async () => {
+    iap.setSignedIn(false);
+    const first = devUpdate("charge_10", "purchased", true);
+    const second = devUpdate("charge_75", "purchased", true);
+    const store = startStore({ list: [first, second] });
+    iap.listenToPurchases();
+    store.emit([first]); // the store delivers a purchase twice
+    await flush();
+    expect([requestJSON.mock.calls.length, store.completed.length]).toEqual([0, 0]);
+
+    let answer: (v: unknown) => void = () => {};
+    requestJSON.mockImplementationOnce(() => new Promise((r) => (answer = r)));
+    iap.setSignedIn(true);
+    await flush();
+    // One report at a time: the second waits for the first one's answer.
+    expect(reports().map((f) => (f.get("additional") as Map<string, unknown>).get("server"))).toEqual([
+      first.serverVerificationData,
+    ]);
+    expect(store.completed).toEqual([]);
+    answer(jsonMap({ result: { status: true } }));
+    await flush();
+    expect(reports().map((f) => (f.get("additional") as Map<string, unknown>).get("server"))).toEqual([
+      first.serverVerificationData,
+      second.serverVerificationData,
+    ]);
+    expect(store.completed.map((u) => u.productId)).toEqual(["charge_10", "charge_75"]);
   });
 
   it("shows the error alert and still completes an errored purchase that awaits it", async () => {

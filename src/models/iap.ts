@@ -2,6 +2,8 @@
 // the platform store and reports each bought purchase to the service, which credits the wallet.
 // A purchase is completed with the store only after the service accepted its report, so paid
 // credit is never lost to a network failure: an unreported purchase comes back at the next start.
+// The service credits a report to the signed-in user, so bought purchases that arrive while no
+// one is signed in (the store redelivers them at start, before init) wait for a sign-in.
 
 import { showDlgAlert, showSnackbar } from "@/components/dialogs";
 import { NetworkHelper } from "@/components/net";
@@ -20,6 +22,11 @@ export class PVIAP {
   private _purchasesSubscription: (() => void) | null = null;
   /** Purchases whose report is under way, by purchase token, so a redelivery is not reported twice. */
   private readonly _reporting = new Set<string>();
+  /** Whether a user is signed in: only then are bought purchases reported. */
+  private _signedIn = false;
+  /** Bought purchases waiting for a sign-in, in the order delivered. */
+  private readonly _waiting: PurchaseUpdate[] = [];
+  private _flushing = false;
 
   private constructor() {}
 
@@ -53,6 +60,38 @@ export class PVIAP {
     this._purchasesSubscription = this.store.onPurchaseUpdates((batch) => {
       this._handlePurchaseUpdates(batch).catch((e: unknown) => logger.e("Purchase update failed:", e));
     });
+  }
+
+  /**
+   * Told by the bootstrap and the login when a user is signed in, and by the sign-out when no
+   * one is any more. Signing in reports the waiting purchases one after another, in order.
+   */
+  setSignedIn(signedIn: boolean): void {
+    this._signedIn = signedIn;
+    if (signedIn) void this._reportWaiting();
+  }
+
+  private async _reportWaiting(): Promise<void> {
+    if (this._flushing) return;
+    this._flushing = true;
+    try {
+      while (this._signedIn && this._waiting.length) {
+        const update = this._waiting.shift()!;
+        await this._completePurchase(update).catch((e: unknown) =>
+          logger.e("Purchase completion failed:", e),
+        );
+      }
+    } finally {
+      this._flushing = false;
+    }
+  }
+
+  /** Queues a bought purchase for after the sign-in, once even when the store delivers it again. */
+  private _wait(update: PurchaseUpdate): void {
+    const key = purchaseKey(update);
+    if (this._waiting.some((u) => purchaseKey(u) === key)) return;
+    this._waiting.push(update);
+    logger.d("Purchase waits for a signed-in user:", update.productId);
   }
 
   setData(key: string, value: unknown): void {
@@ -94,7 +133,12 @@ export class PVIAP {
       if (update.status === "error") this.alert("wallet-charge-purchase-error");
       else if (update.status === "canceled") this.alert("wallet-charge-purchase-canceld");
       logger.d("Purchase update:", update.productId, update.status);
-      if (update.pendingCompletePurchase) {
+      if (!update.pendingCompletePurchase) continue;
+      if (update.status === "purchased" && (!this._signedIn || this._flushing || this._waiting.length)) {
+        // Reported later, after the purchases delivered before it.
+        this._wait(update);
+        if (this._signedIn) void this._reportWaiting();
+      } else {
         this._completePurchase(update).catch((e: unknown) => logger.e("Purchase completion failed:", e));
       }
     }
@@ -106,7 +150,7 @@ export class PVIAP {
       await this.store.completePurchase(update);
       return;
     }
-    const key = update.purchaseId ?? update.serverVerificationData;
+    const key = purchaseKey(update);
     if (this._reporting.has(key)) return;
     this._reporting.add(key);
     try {
@@ -140,4 +184,9 @@ export class PVIAP {
       message: getTranslate(messageKey),
     }).catch((e: unknown) => logger.e("Alert failed:", e));
   }
+}
+
+/** What tells purchases apart: the store's purchase id, else its verification token. */
+function purchaseKey(update: PurchaseUpdate): string {
+  return update.purchaseId ?? update.serverVerificationData;
 }

@@ -58,6 +58,32 @@ describe("writing", () => {
     );
   });
 
+  test("a write started while a queued write runs waits for it: no key is lost", async () => {
+    const files = platform().files;
+    const realWrite = files.writeText.bind(files);
+    let writes = 0;
+    let release = () => {};
+    let secondRunning = () => {};
+    const running = new Promise<void>((r) => (secondRunning = r));
+    vi.spyOn(files, "writeText").mockImplementation(async (path, text) => {
+      if (++writes === 2) {
+        secondRunning();
+        await new Promise<void>((r) => (release = r));
+      }
+      await realWrite(path, text);
+    });
+    const first = setConfigItem("a", "1");
+    const queued = setConfigItem("b", "2");
+    await running; // the queued write is in the middle of its cycle
+    const late = setConfigItem("c", "3");
+    await new Promise((r) => setTimeout(r, 20));
+    release();
+    await Promise.all([first, queued, late]);
+    vi.mocked(files.writeText).mockRestore();
+    const data = await new JsonFileStorage("config.json").readAll();
+    expect(Object.fromEntries(data)).toEqual({ a: "1", b: "2", c: "3" });
+  });
+
   test("many concurrent writers all land", async () => {
     await Promise.all(Array.from({ length: 20 }, (_, i) => setConfigItem(`k${i}`, i)));
     const data = await new JsonFileStorage("config.json").readAll();

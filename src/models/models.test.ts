@@ -3,7 +3,7 @@ import { initials } from "@/config";
 import { type FileDownloadTypes, UserRoles } from "@/consts";
 import { overridePlatform } from "@/platform";
 import { Completer } from "@/toolkit/completer";
-import { type Json, type JsonMap, jsonMap, parseJson } from "@/toolkit/json";
+import { at, type Json, type JsonMap, jsonMap, parseJson } from "@/toolkit/json";
 import type { ChangeNotifier } from "@/toolkit/notifier";
 import { ParlevoriaLanguageModel } from "./parlevoria_language";
 import { ParlevoriaLearningModel } from "./parlevoria_learning";
@@ -403,5 +403,188 @@ describe("ParlevoriaTeachingModel", () => {
     expect([t.availableTasks, t.getAssignedLiveRequests().length, t.getTeachingTasksCount()]).toEqual([
       0, 0, 0,
     ]);
+  });
+});
+
+describe("change notifications of the setters", () => {
+  const held = () => {
+    const user = new ParlevoriaUserModel();
+    user.setUinfo(m('{"uid":"7","role":"student"}'));
+    const learning = new ParlevoriaLearningModel();
+    learning.setLearnings([m('{"languageIdent":"es","maxscore":"10"}')]);
+    learning.setRecentTasks([m('{"id":"4","status":"0"}')]);
+    learning.setRecentLiveRequests([m('{"id":"5","status":"0"}')]);
+    const language = new ParlevoriaLanguageModel();
+    language.setLanguage(
+      "fr",
+      m(
+        '{"proficiencies":{"3":{"levels":{"12":{"allowedtasks":"2","lessons":{"7":{"tasks":{"9":{"id":"9"}}}}}}}}}',
+      ),
+    );
+    language.addLiveSessionActivities(m('{"5":{"id":"5"}}'));
+    const teaching = new ParlevoriaTeachingModel();
+    teaching.addTeachingLiveSession(m('{"8":{"id":"8","status":"0"}}'));
+    teaching.addLiveSessionActivities(m('{"6":{"id":"6","status":"0"}}'));
+    return { user, learning, language, teaching };
+  };
+  type Held = ReturnType<typeof held>;
+  const status1 = () => jsonMap({ status: "1" });
+
+  it.each<[string, keyof Held, (h: Held) => void, number, (h: Held) => unknown, unknown]>([
+    [
+      "user setUinfo",
+      "user",
+      (h) => h.user.setUinfo(m('{"uid":"8","role":"student"}')),
+      1,
+      (h) => h.user.getUserRole(),
+      UserRoles.student,
+    ],
+    [
+      "user setTeaching",
+      "user",
+      (h) => h.user.setTeaching(m('{"a":1}')),
+      1,
+      (h) => h.user.getTeachingInfo("a"),
+      1,
+    ],
+    [
+      "user setUnreadNotifications",
+      "user",
+      (h) => h.user.setUnreadNotifications(3),
+      1,
+      (h) => h.user.unreadNotifications,
+      3,
+    ],
+    ["user setAvatar", "user", (h) => h.user.setAvatar(false), 1, (h) => h.user.getUserInfo("avatar"), false],
+    ["user setBalance", "user", (h) => h.user.setBalance(12.5), 1, (h) => h.user.balance, 12.5],
+    ["user setStars", "user", (h) => h.user.setStars(4), 1, (h) => h.user.stars, 4],
+    [
+      "learning setLearningItems",
+      "learning",
+      (h) => h.learning.setLearningItems("es", jsonMap({ gainedpoints: "5" })),
+      1,
+      (h) => h.learning.getLearningProgress("es"),
+      50,
+    ],
+    [
+      "learning setRecentTasksItem",
+      "learning",
+      (h) => h.learning.setRecentTasksItem("4", status1()),
+      1,
+      (h) => h.learning.getRecentTasks()[0].get("status"),
+      "1",
+    ],
+    [
+      "learning setRecentLiveRequestItem",
+      "learning",
+      (h) => h.learning.setRecentLiveRequestItem("5", status1()),
+      1,
+      (h) => h.learning.getRecentLiveRequests()[0].get("status"),
+      "1",
+    ],
+    [
+      "language setLanguageLevelLessons",
+      "language",
+      (h) => h.language.setLanguageLevelLessons("fr", 3, 12, m('{"1":{"tasks":[{"id":"2"},{"id":"3"}]}}')),
+      1,
+      (h) => h.language.getLessonTasksCount("fr", 3, 12, 1),
+      2,
+    ],
+    [
+      "language setLessonTaskItems",
+      "language",
+      (h) => h.language.setLessonTaskItems("fr", 3, 12, 7, 9, status1()),
+      1,
+      (h) => (at(h.language.getLessonData("fr", 3, 12, 7, "tasks"), "9") as JsonMap).get("status"),
+      "1",
+    ],
+    [
+      "language setLevelData",
+      "language",
+      (h) => h.language.setLevelData("fr", 3, 12, "allowedtasks", "6"),
+      1,
+      (h) => h.language.getLevelData("fr", 3, 12, "allowedtasks"),
+      "6",
+    ],
+    [
+      "language setLiveSessionActivity",
+      "language",
+      (h) => h.language.setLiveSessionActivity("5", status1()),
+      1,
+      (h) => (h.language.liveSessionActivities.get("5") as JsonMap).get("status"),
+      "1",
+    ],
+    [
+      "teaching setAvailableTasks",
+      "teaching",
+      (h) => h.teaching.setAvailableTasks(12),
+      1,
+      (h) => h.teaching.availableTasks,
+      12,
+    ],
+    [
+      "teaching setAvailableLiveRequests",
+      "teaching",
+      (h) => h.teaching.setAvailableLiveRequests(3),
+      1,
+      (h) => h.teaching.availableLiveRequests,
+      3,
+    ],
+    [
+      "teaching setPermissions",
+      "teaching",
+      (h) => h.teaching.setPermissions(m('{"21":{}}')),
+      1,
+      (h) => keys(h.teaching.getPermissions() ?? new Map()),
+      ["21"],
+    ],
+    [
+      "teaching setAssignedTasks",
+      "teaching",
+      (h) => h.teaching.setAssignedTasks([m('{"id":"1"}')]),
+      1,
+      (h) => h.teaching.getAssignedTasksCount(),
+      1,
+    ],
+    [
+      "teaching setAssignedLiveRequests",
+      "teaching",
+      (h) => h.teaching.setAssignedLiveRequests([m('{"id":"1"}')]),
+      1,
+      (h) => h.teaching.getAssignedLiveRequestsCount(),
+      1,
+    ],
+    [
+      "teaching setTeachingLiveSession",
+      "teaching",
+      (h) => h.teaching.setTeachingLiveSession("8", status1()),
+      1,
+      (h) => (h.teaching.teachingLiveSessions.get("8") as JsonMap).get("status"),
+      "1",
+    ],
+    [
+      "teaching setLiveSessionActivity",
+      "teaching",
+      (h) => h.teaching.setLiveSessionActivity("6", status1()),
+      1,
+      (h) => (h.teaching.liveSessionActivities.get("6") as JsonMap).get("status"),
+      "1",
+    ],
+  ])("%s notifies the %s model once and stores the value", (_n, which, act, count, read, want) => {
+    const h = held();
+    const w = watch(h[which]);
+    act(h);
+    expect(w.count).toBe(count);
+    expect(read(h)).toEqual(want);
+  });
+
+  it("the open live request completes on its status becoming 4, not on another field with the value 4", () => {
+    const l = new ParlevoriaLanguageModel();
+    const signal = new Completer();
+    l.setLiveRequest(m('{"id":"1","status":"2"}'), signal);
+    l.setLiveRequestItems(jsonMap({ score: "4", rating: "4" }));
+    expect(signal.isCompleted).toBe(false);
+    l.setLiveRequestItems(jsonMap({ status: "4" }));
+    expect(signal.isCompleted).toBe(true);
   });
 });

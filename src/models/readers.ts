@@ -242,7 +242,45 @@ export const lessonRecord = recordReader("lesson", {
   tasks: "map",
 });
 
+/** A subject title of live sessions ("/api/app/account/loadLiveTitles" "items"). */
+export const liveTitleRecord = recordReader("live title", {
+  id: "int?",
+  title: "text",
+});
+
+/** An asset of the teaching library. */
+export const assetRecord = recordReader("asset", {
+  id: "text",
+  title: "text",
+  code: "text",
+  mimetype: "text",
+  txt: "text?",
+  fname: "text",
+});
+
 // Records the later screens add go here, each one `recordReader` with the keys its screen
 // reads: the task record ("result" "task" of the task screen), the full live-request record
-// of the live-session screen, the exam record ("examInfo") with its questions and answers,
-// and the asset record of the teaching library.
+// of the live-session screen, the exam record ("examInfo") with its questions and answers.
+
+/** The media record of a task or a question ("count" for slides, "url" and "title" for links). */
+export const mediaRecord = recordReader("media", {
+  type: "text",
+  count: "int",
+  title: "text?",
+  url: "text",
+});
+
+/** An exam question; its "media" and "answers" are read by the question view. */
+export const questionRecord = recordReader("question", {
+  id: "text",
+  title: "text",
+  text: "text?",
+  answer: "int?",
+});
+
+/** One answer of a question. */
+export const answerRecord = recordReader("answer", {
+  id: "int?",
+  answer: "text",
+  correct: "bool",
+});

@@ -1,12 +1,15 @@
 // Capacitor (Android) implementations of the device facilities.
+import { Capacitor } from "@capacitor/core";
 import { Filesystem } from "@capacitor/filesystem";
 import { createNativeConnectivity } from "./capacitor/connectivity";
 import { createCapacitorDevice, createNativeAppInfo } from "./capacitor/device";
 import { createCapacitorFiles } from "./capacitor/files";
 import { createNativeSecureStorage } from "./capacitor/secure_storage";
 import { createNativeBilling } from "./native/billing";
+import { createNativeFilePicker } from "./native/file_picker";
 import { createNativeHttp } from "./native/http";
 import { createNativeFileOpener, createNativeUrlLauncher } from "./native/open";
+import { createNativeAudioRecorder } from "./native/recorder";
 import {
   nativeBackButton,
   nativeOrientation,
@@ -18,7 +21,10 @@ import type { Platform } from "./types";
 import { unavailable } from "./unavailable";
 
 export function createNativePlatform(): Platform {
-  const files = createCapacitorFiles(Filesystem, { web: false });
+  const files = createCapacitorFiles(Filesystem, {
+    web: false,
+    reads: { fileUrl: (uri) => Capacitor.convertFileSrc(uri), fetch: (...a) => fetch(...a) },
+  });
   return {
     name: "native",
     files,
@@ -36,6 +42,7 @@ export function createNativePlatform(): Platform {
     fileOpener: createNativeFileOpener(),
     clipboard: unavailable("clipboard"),
     billing: createNativeBilling(),
-    filePicker: unavailable("filePicker"),
+    filePicker: createNativeFilePicker(files),
+    audioRecorder: createNativeAudioRecorder(),
   };
 }

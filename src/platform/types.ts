@@ -10,6 +10,12 @@ export interface FileEntry {
 }
 
 /** App-private documents and temporary directories, addressed by absolute path strings. */
+/** A file written piece by piece; the whole content is at its path once `close` has settled. */
+export interface FileWriter {
+  write(data: Uint8Array): Promise<void>;
+  close(): Promise<void>;
+}
+
 export interface FilesPort {
   documentsPath(): Promise<string>;
   temporaryPath(): Promise<string>;
@@ -18,12 +24,17 @@ export interface FilesPort {
   stat(path: string): Promise<FileEntry | null>;
   readBytes(path: string): Promise<Uint8Array>;
   readText(path: string): Promise<string>;
-  /** Up to `length` bytes from `offset` (fewer at the end), where the platform can read a slice. */
-  readRange?(path: string, offset: number, length: number): Promise<Uint8Array>;
+  /** Up to `length` bytes from `offset` (fewer at the end), without reading the whole file. */
+  readRange(path: string, offset: number, length: number): Promise<Uint8Array>;
   /** Creates missing parent folders. */
   writeBytes(path: string, data: Uint8Array): Promise<void>;
   writeText(path: string, text: string): Promise<void>;
   appendBytes(path: string, data: Uint8Array): Promise<void>;
+  /**
+   * Starts writing a file piece by piece (a download), in time linear in its size; creates
+   * missing parent folders. An existing file at the path is replaced.
+   */
+  openWrite(path: string): Promise<FileWriter>;
   delete(path: string): Promise<void>;
   rename(from: string, to: string): Promise<void>;
   mkdir(path: string): Promise<void>;
@@ -71,7 +82,8 @@ export interface OrientationPort {
 }
 
 export interface PushPort {
-  initialize(settings: Record<string, string>): Promise<void>;
+  /** Starts push messaging; on Android the project comes from its own google-services.json. */
+  initialize(): Promise<void>;
   /** Asks for notification permission; true when granted. */
   requestPermission(): Promise<boolean>;
   /** The push token, or null where the platform gives none. */
@@ -115,6 +127,8 @@ export interface HttpTransportPort {
 export interface UrlLauncherPort {
   /** Opens an http(s) URL; inApp asks for an in-app browser view where there is one. */
   launch(url: string, inApp?: boolean): Promise<boolean>;
+  /** Whether this platform has an in-app browser view to open links in. */
+  supportsInApp?(): Promise<boolean>;
 }
 
 export interface FileOpenerPort {
@@ -157,9 +171,45 @@ export interface BillingPort {
   completePurchase(update: PurchaseUpdate): Promise<void>;
 }
 
+/** A failure that the platform's picker reports, with its code ("read_external_storage_denied"). */
+export class FilePickerError extends Error {
+  override name = "FilePickerError";
+  constructor(
+    readonly code: string,
+    message = code,
+  ) {
+    super(message);
+  }
+}
+
 export interface FilePickerPort {
-  /** Picks one file of the given MIME types; null when the user cancels. */
+  /**
+   * Lets the user pick one file of the given MIME types and gives its copy in the temporary
+   * directory, readable through the files port; null when the user cancels. A failure that the
+   * platform reports raises FilePickerError; anything else raised is unexpected.
+   */
   pick(types: string[]): Promise<{ path: string; name: string; mimeType: string } | null>;
+}
+
+/**
+ * One voice recorder, made by a recorder view and released with it. Recordings are AAC in an
+ * MPEG-4 file at 44,100 Hz where the platform can write that (see each implementation).
+ */
+export interface VoiceRecorder {
+  /** Checks the microphone permission, asking the user while the choice is still open. */
+  hasPermission(): Promise<boolean>;
+  /** Starts recording; without the permission it records nothing, and the clock still runs. */
+  start(): Promise<void>;
+  /** Stops; the written file's path, or null when nothing was recorded. */
+  stop(): Promise<string | null>;
+  /** The elapsed recording time in milliseconds, every 50 ms while recording. */
+  onElapsed(listener: (ms: number) => void): () => void;
+  /** The microphone's level from 0 to 1 with each elapsed report, where the platform measures one. */
+  onLevel(listener: (level: number) => void): () => void;
+  release(): Promise<void>;
+}
+export interface AudioRecorderPort {
+  create(): VoiceRecorder;
 }
 
 export interface Platform {
@@ -180,4 +230,5 @@ export interface Platform {
   clipboard: ClipboardPort;
   billing: BillingPort;
   filePicker: FilePickerPort;
+  audioRecorder: AudioRecorderPort;
 }

@@ -6,8 +6,10 @@ import { createCapacitorFiles } from "./capacitor/files";
 import type { Platform } from "./types";
 import { unavailable } from "./unavailable";
 import { createWebBilling } from "./web/billing";
+import { createWebFilePicker } from "./web/file_picker";
 import { createWebHttp } from "./web/http";
 import { createWebFileOpener, createWebUrlLauncher } from "./web/open";
+import { createWebAudioRecorder } from "./web/recorder";
 import { createWebSecureStorage } from "./web/secure_storage";
 import { webBackButton, webOrientation, webPush, webSplash, webStatusBar } from "./web/shell";
 
@@ -30,6 +32,7 @@ export function createWebPlatform(): Platform {
     fileOpener: createWebFileOpener(files),
     clipboard: unavailable("clipboard"),
     billing: createWebBilling(),
-    filePicker: unavailable("filePicker"),
+    filePicker: createWebFilePicker(files),
+    audioRecorder: createWebAudioRecorder(files),
   };
 }

@@ -1,21 +1,10 @@
 // The page the API client opens when the service answers with an unexpected status.
-import { colors, PVPageTitle, PVSvg } from "@/components/misc";
 import type { ScreenProps } from "@/routes";
+import { FatalErrorView } from "./fatal_error_view";
 
 export function FatalError({ args }: ScreenProps<"fatal-error">) {
   const { title, desc } = args;
-  return (
-    <main className="pv-fatal">
-      <PVPageTitle title="Unhandled Error" gap={30} />
-      <div className="pv-fatal-body">
-        <div className="pv-fatal-title">{title}</div>
-        <div className="pv-fatal-desc">{desc}</div>
-      </div>
-      <div className="pv-fatal-image">
-        <PVSvg path="assets/images/smiley-frown.svg" color={colors.purple} width={120} />
-      </div>
-    </main>
-  );
+  return <FatalErrorView title={title} desc={desc} />;
 }
 
 export default FatalError;

@@ -1,19 +1,18 @@
 // The information page: a picture, a title, a text and one button in eight variants, and the
 // terms and privacy pages whose scrolling content comes from the service.
-import { isValidElement, type ReactNode, useEffect, useRef } from "react";
-import { PVButton } from "@/components/buttons";
+import { isValidElement, useEffect, useRef } from "react";
 import { showSnackbar } from "@/components/dialogs";
 import { PVHtml } from "@/components/html";
 import { PVCircularProgressIndicator, PVSvg } from "@/components/misc";
 import { NetworkHelper } from "@/components/net";
 import { PVScaffold } from "@/components/scaffold";
-import { hasInternet } from "@/components/utils/device";
 import { getTranslate } from "@/components/utils/translate";
 import { appConfig, initials, navigatorKey } from "@/config";
-import { InfoTypes, InitialsActions, SnackbarTypes, VerificationMethods } from "@/consts";
+import { InfoTypes, SnackbarTypes, VerificationMethods } from "@/consts";
 import type { InfoMap, ScreenProps } from "@/routes";
 import { isJsonMap } from "@/toolkit/json";
 import { ScreenState, useScreenState } from "@/toolkit/screen_state";
+import { networkIssuePage, type Typical, TypicalPage } from "./info_page";
 import "./info.css";
 
 export const SCROLL_TOP_THRESHOLD = 100;
@@ -21,28 +20,9 @@ const SCROLL_TOP_MS = 500;
 
 export type { InfoMap };
 
-interface Typical {
-  image: string;
-  title: string;
-  desc: ReactNode;
-  btn: string;
-  onPressed: () => void;
-}
-
 const closePage = () => navigatorKey.current?.pop();
 
 const emailMethod = () => initials.vrfMethod === VerificationMethods.email;
-
-/** Retry of the network-issue page: the bootstrap again from scratch, or a snack bar. */
-export async function retryConnection(): Promise<void> {
-  if (await hasInternet()) {
-    void navigatorKey.current?.pushNamedAndRemoveUntil("initials", () => false, {
-      initAction: InitialsActions.initialApp,
-    });
-  } else {
-    showSnackbar(SnackbarTypes.error, getTranslate("screen-info-internet-recheck-failed"));
-  }
-}
 
 const keyed = (name: string, onPressed: () => void = closePage, descKey = `${name}-desc`) => ({
   title: getTranslate(`${name}-title`),
@@ -67,7 +47,7 @@ function typicalOf(type: InfoTypes, info: InfoMap | null): Typical | null {
       };
     }
     case InfoTypes.networkIssue:
-      return { image: img("nointernet"), ...keyed("screen-info-no-internet", () => void retryConnection()) };
+      return networkIssuePage();
     case InfoTypes.forceUpdate:
       return {
         image: img("newversion"),
@@ -150,21 +130,6 @@ export class _InfoState extends ScreenState {
   back(): void {
     if (!this.busy) closePage();
   }
-}
-
-function TypicalPage({ page }: { page: Typical }) {
-  return (
-    <main className="pv-info">
-      <div className="pv-info-body">
-        <img className="pv-info-picture" src={`/${page.image}`} alt="" />
-        <h1 className="pv-info-title">{page.title}</h1>
-        {typeof page.desc === "string" ? <p className="pv-info-desc">{page.desc}</p> : page.desc}
-      </div>
-      <div className="pv-info-action">
-        <PVButton title={page.btn} onPressed={page.onPressed} />
-      </div>
-    </main>
-  );
 }
 
 /** Scrolls the element to the top over the given time. */

@@ -2,7 +2,7 @@
 // signs out and switches to a new interface language.
 import { PVSvg } from "@/components/misc";
 import { NetworkHelper } from "@/components/net";
-import { navigateToDashboard } from "@/components/utils/dashboard";
+import { navigateToDashboard, replaceScreen } from "@/components/utils/dashboard";
 import { getDeviceId } from "@/components/utils/device";
 import {
   applyTranslate,
@@ -10,7 +10,7 @@ import {
   storedChecksums,
   storedInterfaceLanguage,
 } from "@/components/utils/translate";
-import { mapOrNull, spreadUserData } from "@/components/utils/user_data";
+import { clearUserData, mapOrNull, spreadUserData } from "@/components/utils/user_data";
 import { appConfig, initials, logger, navigatorKey } from "@/config";
 import { InitialsActions, SelectTypes, VerificationMethods } from "@/consts";
 import { type Models, models as runModels } from "@/models";
@@ -18,7 +18,7 @@ import { PVIAP } from "@/models/iap";
 import { platform } from "@/platform";
 import type { ScreenProps } from "@/routes";
 import { isJsonMap, type JsonMap } from "@/toolkit/json";
-import type { Route } from "@/toolkit/navigator";
+import type { Navigator, Route } from "@/toolkit/navigator";
 import { useRoute } from "@/toolkit/navigator_view";
 import { ScreenState, useScreenState } from "@/toolkit/screen_state";
 
@@ -37,6 +37,24 @@ export function applyVerificationMethod(): void {
 }
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/**
+ * Settles once the route is on top of the navigator again (true) or has left the stack (false),
+ * that is once the pages and alerts opened above it have been closed.
+ */
+export function whenOnTop(nav: Navigator, route: Route): Promise<boolean> {
+  return new Promise((done) => {
+    const check = (): boolean => {
+      if (!nav.routes.includes(route)) done(false);
+      else if (nav.top === route) done(true);
+      else return false;
+      nav.removeListener(listener);
+      return true;
+    };
+    const listener = () => void check();
+    if (!check()) nav.addListener(listener);
+  });
+}
 
 /** Runs a step whose failure must not stop the bootstrap (push services, splash). */
 async function tolerant(name: string, run: () => Promise<unknown>): Promise<void> {
@@ -116,6 +134,7 @@ export class _InitialsState extends ScreenState {
     if (answer === false) return;
     const result = mapOrNull(answer.get("result")) ?? new Map();
     spreadInitResult(result, this.models);
+    PVIAP.instance.setSignedIn(this.models.user.uinfo !== null);
 
     const table = mapOrNull(result.get("translates"));
     if (table) {
@@ -131,8 +150,8 @@ export class _InitialsState extends ScreenState {
     applyVerificationMethod();
 
     const user = this.models.user.uinfo;
-    if (!user) void navigatorKey.current?.pushReplacementNamed("login");
-    else navigateToDashboard(user.get("role"));
+    if (!user) replaceScreen(this.route, "login");
+    else navigateToDashboard(user.get("role"), this.route);
   }
 
   async _logoutApp(): Promise<void> {
@@ -142,28 +161,32 @@ export class _InitialsState extends ScreenState {
 
     const answer = await new NetworkHelper().requestJSON("/api/app/misc/logout");
     if (answer === false) {
-      // Nothing opened above this screen: the service refused (its alert is closed by now).
-      // The user is still signed in, so back to the dashboard rather than a screen without exit.
-      const nav = navigatorKey.current;
-      const user = this.models.user.uinfo;
-      if (this.mounted && user && nav?.routes[nav.routes.length - 1] === this.route) {
-        navigateToDashboard(user.get("role"));
-      }
+      await this.backToDashboard();
       return;
     }
     await platform().secureStorage.set("remember", "none");
     appConfig.set("remember", "none");
-    this.models.user.reset();
-    this.models.learning.reset();
-    this.models.language.reset();
-    this.models.teaching.reset();
-    void navigatorKey.current?.pushReplacementNamed("login");
+    clearUserData(this.models);
+    replaceScreen(this.route, "login");
+  }
+
+  /**
+   * After a failed sign-out the user is still signed in: once every failure page or alert above
+   * this screen has been closed, the role's dashboard takes its place. A page that replaced the
+   * whole stack meanwhile (the network page's retry restarts the bootstrap) leaves it be.
+   */
+  private async backToDashboard(): Promise<void> {
+    const nav = navigatorKey.current as Navigator | null;
+    if (!nav?.addListener) return;
+    if (!(await whenOnTop(nav, this.route)) || !this.mounted) return;
+    const user = this.models.user.uinfo;
+    if (user) navigateToDashboard(user.get("role"), this.route);
   }
 
   async _applyNewLanguage(): Promise<void> {
     this.showMessage("screen-initials-apply-lang");
     await sleep(2000);
-    navigateToDashboard(this.models.user.getUserInfo("role"));
+    navigateToDashboard(this.models.user.getUserInfo("role"), this.route);
   }
 }
 

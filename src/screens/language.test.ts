@@ -301,7 +301,7 @@ describe("paid actions", () => {
     ]);
     expect([s.isPremium, s.idle, s.premiumLoading]).toEqual([false, true, false]);
     dialogs[0].yes();
-    expect(opened.slice(-2)).toEqual([["pop"], ["sheet"]]);
+    await vi.waitFor(() => expect(opened.slice(-2)).toEqual([["pop"], ["sheet"]]));
 
     setBalance(0);
     s.chooseLesson(120);

@@ -1,7 +1,7 @@
 // The language screen's state: the learning tree of one language, loaded once per run, the
 // position the student left it at (kept per user and language in "config.json"), the premium
 // purchase and the assignment of tasks into a lesson's slots.
-import { fundsOf, showInsufficientFunds } from "@/components/funds_alert";
+import { fundsOf, showInsufficientFunds } from "@/components/dialogs";
 import { NetworkHelper } from "@/components/net";
 import { getConfigItem, setConfigItem } from "@/components/utils/config_file";
 import { getTranslate } from "@/components/utils/translate";
@@ -362,13 +362,9 @@ export class _LanguageState extends ScreenState {
       ]),
     });
     if (answer !== false) {
-      const funds = fundsOf(asMap(answer.get("result")));
-      if (funds !== null)
-        void showInsufficientFunds(
-          getTranslate("screen-language-task-premium-title"),
-          "screen-language-premium-fund",
-          funds,
-        );
+      const result = asMap(answer.get("result"));
+      if (hasFunds(result))
+        this.fundsAlert("screen-language-task-premium-title", "screen-language-premium-fund", result);
       else this.models.language.setLevelData(this.ident, prf, level, "premium", "1");
     }
     this.setState(() => {
@@ -401,18 +397,20 @@ export class _LanguageState extends ScreenState {
           this.models.learning.setRecentTasks(list(result, "recentTasks").filter(isMap));
         else logger.e("assignTask answer without recentTasks");
       }
-      const funds = fundsOf(result);
-      if (funds !== null)
-        void showInsufficientFunds(
-          getTranslate("screen-language-task-assign-title"),
-          "screen-language-task-fund",
-          funds,
-        );
+      if (hasFunds(result))
+        this.fundsAlert("screen-language-task-assign-title", "screen-language-task-fund", result);
     }
     this.setState(() => {
       this.assigningSlot = -1;
       this.idle = true;
     });
+  }
+
+  /** Shows the insufficient-funds alert without waiting for it; "funds" that is no number is only logged. */
+  private fundsAlert(titleKey: string, messageKey: string, result: JsonMap | null): void {
+    const funds = fundsOf(result?.get("funds"));
+    if (funds === null) return void logger.e("funds of an unexpected kind", result?.get("funds"));
+    void showInsufficientFunds(getTranslate(titleKey), messageKey, funds);
   }
 
   /** The slot's button: a filled slot opens its task, an empty one asks for the next task. */
@@ -427,3 +425,6 @@ export class _LanguageState extends ScreenState {
 }
 
 const isMap = (v: Json): v is JsonMap => v instanceof Map;
+
+/** The answer says the wallet does not cover the price: it carries "funds" with a value. */
+const hasFunds = (result: JsonMap | null): result is JsonMap => result?.get("funds") != null;

@@ -1,4 +1,6 @@
 // The sign-in screen: e-mail or country and mobile number, password and the remember box.
+import { useId } from "react";
+import { showDlgAlert } from "@/components/dialogs";
 import { PVFormsInput, PVFormsInputTitle } from "@/components/forms";
 import { colors, PVSvg } from "@/components/misc";
 import {
@@ -14,10 +16,13 @@ import { navigateToDashboard } from "@/components/utils/dashboard";
 import { applyTranslate, getTranslate } from "@/components/utils/translate";
 import { mapOrNull, spreadUserData } from "@/components/utils/user_data";
 import { appConfig, initials, logger, navigatorKey } from "@/config";
-import { VerificationMethods } from "@/consts";
+import { ShowAlertTypes, VerificationMethods } from "@/consts";
 import { models } from "@/models";
+import { PVIAP } from "@/models/iap";
 import { platform } from "@/platform";
 import { isJsonMap, type JsonMap, text } from "@/toolkit/json";
+import type { RouteInfo } from "@/toolkit/navigator_types";
+import { useOptionalRoute } from "@/toolkit/navigator_view";
 import { useScreenState } from "@/toolkit/screen_state";
 
 /** The device's UDID; a platform that gives none still lets the login go ahead. */
@@ -30,12 +35,21 @@ async function deviceUdid(): Promise<string> {
   }
 }
 
+/** The user record of a login answer's "result" when it names a role with a dashboard, else null. */
+export function usableUserRecord(result: unknown): JsonMap | null {
+  const uinfo = isJsonMap(result) ? mapOrNull(result.get("uinfo")) : null;
+  const role = uinfo?.get("role");
+  return role === "student" || role === "teacher" ? uinfo : null;
+}
+
 /**
  * Spreads a successful login answer over the models and the globals, stores the remember
- * value and makes the answer's translation table current.
+ * value, makes the answer's translation table current and opens the dashboard in place of
+ * the given route.
  */
-export async function applyLoginResult(result: JsonMap): Promise<void> {
+export async function applyLoginResult(result: JsonMap, from: RouteInfo | null = null): Promise<void> {
   spreadUserData(result, models);
+  PVIAP.instance.setSignedIn(true);
   const uinfo = mapOrNull(result.get("uinfo"));
   if (result.has("remember")) {
     const remember = result.get("remember");
@@ -53,7 +67,7 @@ export async function applyLoginResult(result: JsonMap): Promise<void> {
   initials.translates = isJsonMap(table)
     ? await applyTranslate(table)
     : await applyTranslate(null, { defaultLanguage: uinfo ? text(uinfo, "language") : "" });
-  navigateToDashboard(uinfo ? text(uinfo, "role") : "");
+  navigateToDashboard(uinfo ? text(uinfo, "role") : "", from);
 }
 
 export class _LoginState extends SignInFormState {
@@ -79,7 +93,13 @@ export class _LoginState extends SignInFormState {
     });
     if (answer === false) return;
     const result = answer.get("result");
-    await applyLoginResult(isJsonMap(result) ? result : new Map());
+    if (!usableUserRecord(result)) {
+      // Nothing of such an answer is taken: the typed input stays and nothing is stored.
+      logger.e("The login answer holds no usable user record");
+      await showDlgAlert("Error Occurred!", ShowAlertTypes.error, { messages: ["Unknown"] });
+      return;
+    }
+    await applyLoginResult(result as JsonMap, this.route);
   }
 
   /** The sign-up and recovery links do nothing while a login runs. */
@@ -90,34 +110,41 @@ export class _LoginState extends SignInFormState {
 }
 
 export default function Login() {
-  const s = useScreenState(() => new _LoginState());
+  const route = useOptionalRoute();
+  const s = useScreenState(() => new _LoginState(route));
   const email = initials.vrfMethod === VerificationMethods.email;
+  const userId = useId();
+  const passwordId = useId();
   return (
-    <SignInPage className="pv-login">
+    <SignInPage className="pv-login" onSubmit={() => !s.busy && void s._doLogin()}>
       <div className="pv-login-brand">
         <PVSvg path="assets/images/parrot.svg" color={colors.purple} width={96} />
         <PVSvg path="assets/images/logo-type.svg" color={colors.purple} width={180} />
       </div>
       <div className="pv-signin-fields">
         <PVFormsInputTitle
+          htmlFor={userId}
           title={getTranslate(email ? "screen-login-field-email-label" : "screen-login-field-mobile-label")}
         />
         {email ? (
           <PVFormsInput
             hint={getTranslate("screen-login-field-email-placeholder")}
             icon="assets/images/user.svg"
+            keyboardType="email"
+            hints={{ id: userId, name: "email", autoComplete: "username", autoCapitalize: "off" }}
             onChanged={(v) => s.form.set("email", v)}
           />
         ) : (
-          <PVMobileInput holder={s} />
+          <PVMobileInput holder={s} id={userId} />
         )}
         <div className="pv-gap-20" />
-        <PVFormsInputTitle title={getTranslate("screen-login-field-password-label")} />
+        <PVFormsInputTitle htmlFor={passwordId} title={getTranslate("screen-login-field-password-label")} />
         <PVFormsInput
           hint={getTranslate("screen-login-field-password-placeholder")}
           icon="assets/images/key.svg"
           password
           lastField
+          hints={{ id: passwordId, name: "password", autoComplete: "current-password" }}
           onChanged={(v) => s.form.set("password", v)}
         />
         <div className="pv-login-options">
@@ -141,7 +168,6 @@ export default function Login() {
           busy={s.busy}
           title={getTranslate("screen-login-btn-label")}
           leading={<PVSvg path="assets/images/login.svg" color="#FFFFFF" width={24} />}
-          onPressed={() => void s._doLogin()}
         />
         <SignInFooter
           text={getTranslate("screen-login-newuser-label")}

@@ -29,7 +29,7 @@ export default function Placeholder({ args }: ScreenProps) {
     // once per page, also when StrictMode mounts it twice
     if (applied.current || route.name !== "dashboard-student") return;
     applied.current = true;
-    applyDashboardNotifs();
+    applyDashboardNotifs({ dashboardCreated: true });
   }, [route]);
   return (
     <main className="pv-placeholder">

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { NetworkHelper } from "@/components/net";
 import { appConfig, initials, logger } from "@/config";
-import { SelectTypes } from "@/consts";
+import { SelectTypes, ShowAlertTypes } from "@/consts";
 import { models } from "@/models";
 import { renderApp } from "@/testing/render_app";
 import { type JsonMap, parseJson } from "@/toolkit/json";
@@ -34,6 +34,51 @@ async function open(selectType: SelectTypes) {
   );
   return { nav, result };
 }
+
+describe("texts by purpose", () => {
+  const KEYS = [
+    "screen-select-language-learn-title",
+    "screen-select-language-view-title",
+    "screen-select-language-learn-button",
+    "screen-select-language-view-button",
+    "screen-select-language-learn-errors-title",
+    "screen-select-language-learn-select-error",
+  ];
+  afterEach(() => {
+    initials.translates = undefined;
+  });
+
+  test.each([
+    [SelectTypes.learn, "screen-select-language-learn-title", "screen-select-language-learn-button"],
+    [SelectTypes.view, "screen-select-language-view-title", "screen-select-language-view-button"],
+  ])("%s shows the title %s and the action %s", async (type, title, action) => {
+    // Each key translates to itself, so what shows names the key it came from.
+    initials.translates = new Map([["items", new Map(KEYS.map((k) => [k, k]))]]);
+    await open(type);
+    expect(await screen.findByRole("heading", { name: title })).toBeVisible();
+    expect(screen.getByRole("button", { name: action })).toBeVisible();
+  });
+
+  test("leaving the learn choice empty gives the info alert with its own title and message", async () => {
+    initials.translates = new Map([["items", new Map(KEYS.map((k) => [k, k]))]]);
+    const alert = vi.spyOn(await import("@/components/dialogs"), "showDlgAlert").mockResolvedValue();
+    try {
+      await open(SelectTypes.learn);
+      await act(async () =>
+        fireEvent.click(await screen.findByRole("button", { name: "screen-select-language-learn-button" })),
+      );
+      expect(alert.mock.calls).toEqual([
+        [
+          "screen-select-language-learn-errors-title",
+          ShowAlertTypes.info,
+          { message: "screen-select-language-learn-select-error" },
+        ],
+      ]);
+    } finally {
+      alert.mockRestore();
+    }
+  });
+});
 
 describe("language to learn", () => {
   test("offers the unlearned languages in the service's order; nothing chosen gives the alert", async () => {

@@ -1,4 +1,5 @@
 // The sign-in screens' behaviour against the development service.
+import { NetworkHelper } from "@/components/net";
 import { applyTranslate } from "@/components/utils/translate";
 import { appConfig, dashboardNotifs, initials, navigatorKey } from "@/config";
 import { InfoTypes, VerificationTypes } from "@/consts";
@@ -7,8 +8,10 @@ import { platform } from "@/platform";
 import type { MemorySecureStorage } from "@/platform/memory";
 import { withDevService } from "@/testing/service";
 import { jsonMap, stringifyJson } from "@/toolkit/json";
+import { Navigator } from "@/toolkit/navigator";
 import type { NavigatorApi } from "@/toolkit/navigator_types";
 import type { ScreenState } from "@/toolkit/screen_state";
+import type { Obj } from "../../dev-service/json";
 import { _ForgotpassState } from "./forgotpass";
 import { _LoginState, applyLoginResult } from "./login";
 import { _SignupState } from "./signup";
@@ -126,6 +129,49 @@ describe("login", () => {
     expect(s.busy).toBe(false);
     expect(s.form.get("email")).toBe("student@parlevoria.test");
     expect(s.form.get("password")).toBe("wrong");
+  });
+
+  test.each([
+    ["no user record", '{"result":{"remember":"r-1"}}'],
+    ["a user record that is not a map", '{"result":{"uinfo":"1021","remember":"r-1"}}'],
+    ["a result that is not a map", '{"result":["uinfo"]}'],
+    ["an unknown role", '{"result":{"uinfo":{"uid":1,"role":"admin"},"remember":"r-1"}}'],
+  ])("an answer with %s is a failure: one alert, the input kept, nothing stored", async (_n, body) => {
+    const storage = platform().secureStorage as MemorySecureStorage;
+    storage.values.set("remember", "earlier-value");
+    models.user.reset();
+    initials.translates = jsonMap({ items: { "screen-login-btn-label": "Sign in" } });
+    const s = await shown(new _LoginState());
+    s.form.set("email", "student@parlevoria.test");
+    s.form.set("password", "student-demo");
+    service.svc.queueFault({ kind: "body", status: 200, body, path: "/api/app/misc/login" });
+    const shownAlerts = vi.spyOn(await import("@/components/dialogs"), "showDlgAlert").mockResolvedValue();
+    onTestFinished(() => shownAlerts.mockRestore());
+    await s._doLogin();
+    expect(shownAlerts.mock.calls.map(([title, , o]) => [title, o?.messages])).toEqual([
+      ["Error Occurred!", ["Unknown"]],
+    ]);
+    expect(calls).toEqual([]);
+    expect([s.form.get("email"), s.form.get("password"), s.busy]).toEqual([
+      "student@parlevoria.test",
+      "student-demo",
+      false,
+    ]);
+    expect([storage.values.get("remember"), appConfig.get("remember")]).toEqual(["earlier-value", "none"]);
+    expect(models.user.uinfo).toBeNull();
+    expect(initials.translates?.get("items")).toEqual(new Map([["screen-login-btn-label", "Sign in"]]));
+  });
+
+  test("the dashboard takes the login's own place, under a failure page opened meanwhile", async () => {
+    const nav = new Navigator({ generator: () => () => null, initialRoute: "login" });
+    navigatorKey.current = nav;
+    service.svc.queueFault({ kind: "drop", path: "/api/app/misc/countrycodes" });
+    const s = await shown(new _LoginState(nav.top));
+    expect(nav.routes.map((r) => r.name)).toEqual(["login", "info"]);
+    s.form.set("email", "student@parlevoria.test");
+    s.form.set("password", "student-demo");
+    await s._doLogin();
+    expect(nav.routes.map((r) => r.name)).toEqual(["dashboard-student", "info"]);
   });
 
   test("the sign-up and recovery links do nothing while a login runs", async () => {
@@ -270,6 +316,17 @@ describe("verification", () => {
     await s._doVerification();
     await vi.waitFor(() => expect(s.busy).toBe(false));
     expect(service.svc.log.filter((e) => e.path === "/api/app/misc/receivepass")).toHaveLength(1);
+  });
+
+  test("a confirmed change closes the screen with true", async () => {
+    await new NetworkHelper().requestJSON("/api/app/dev/echo"); // opens the session
+    service.svc.controls.get("login")!(jsonMap({ uid: 1021 }));
+    // the code the profile's change would have sent
+    service.svc.state.get<Obj>("codes").set("1021", jsonMap({ type: "emailchange", code: "246810" }) as Obj);
+    const s = new _VerificationState(VerificationTypes.emailchange, "1021");
+    s.setCode("246810");
+    await vi.waitFor(() => expect(calls).toContainEqual(["pop", true]));
+    expect(calls.map((c) => c[0])).toEqual(["pop"]);
   });
 
   test("going back closes with false, never while busy", async () => {

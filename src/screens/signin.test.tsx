@@ -67,23 +67,106 @@ describe("the mobile field by verification method", () => {
   });
 });
 
+/** The app's navigator with the named screen, as the app shows it. */
+async function showRoute(name: string) {
+  const nav = new Navigator({ generator: makeRouteGenerator(), initialRoute: name });
+  navigatorKey.current = nav;
+  await show(<NavigatorView navigator={nav} />);
+  return nav;
+}
+
 test("ten typed digits show with two dashes and travel without them; the selector switches country", async () => {
   initials.vrfMethod = VerificationMethods.sms;
-  await show(<Login />);
-  const field = mobileField()!;
+  const nav = await showRoute("login");
+  const field = (await screen.findByPlaceholderText("___-___-____")) as HTMLInputElement;
   fireEvent.change(field, { target: { value: "1234567890" } });
   expect(field).toHaveValue("123-456-7890");
-  expect(screen.getByRole("button", { name: "country" })).toHaveTextContent("DE (+49)");
-  fireEvent.click(screen.getByRole("button", { name: "country" }));
+  const face = screen.getByRole("button", { name: "country" });
+  expect(face).toHaveTextContent("DE (+49)");
+  // The menu is a route of its own: back closes it and leaves the login screen and its choice.
+  await act(async () => fireEvent.click(face));
+  expect(nav.routes.map((r) => r.kind)).toEqual(["page", "dialog"]);
+  await act(async () => void nav.handleBack());
+  expect(nav.routes.map((r) => r.name)).toEqual(["login"]);
+  expect(screen.queryAllByRole("option")).toEqual([]);
+  expect(face).toHaveTextContent("DE (+49)");
+  await act(async () => fireEvent.click(face));
   const options = screen.getAllByRole("option");
   expect(options.map((o) => o.textContent)).toEqual(["DE (+49)", "US (+1)"]);
   expect(options[0].querySelector("img")?.getAttribute("src")).toBe("/assets/images/flags/de.svg");
-  fireEvent.click(options[1]);
-  expect(screen.getByRole("button", { name: "country" })).toHaveTextContent("US (+1)");
+  await act(async () => fireEvent.click(options[1]));
+  expect(nav.routes).toHaveLength(1);
+  expect(face).toHaveTextContent("US (+1)");
   await act(async () => fireEvent.click(document.querySelector(".pv-signin-actions .pv-button")!));
   const [, fields] = requests.find(([p]) => p === "/api/app/misc/login")!;
   expect(fields?.get("mobile")).toBe("1234567890");
   expect(fields?.get("country")).toBe("US");
+});
+
+describe("the mobile mask while editing", () => {
+  async function typed(value: string) {
+    initials.vrfMethod = VerificationMethods.sms;
+    await showRoute("login");
+    const field = (await screen.findByPlaceholderText("___-___-____")) as HTMLInputElement;
+    field.focus();
+    fireEvent.change(field, { target: { value } });
+    return field;
+  }
+  /** Puts `next` in the field with the caret at `caret`, as the browser does for one edit. */
+  function edit(field: HTMLInputElement, next: string, caret: number) {
+    act(() => {
+      // The element's own setter, so the change is seen as the user's.
+      Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, "value")!.set!.call(field, next);
+      field.setSelectionRange(caret, caret);
+      fireEvent.change(field);
+    });
+  }
+
+  test("one Backspace right after a dash deletes the digit before it", async () => {
+    const field = await typed("123456");
+    expect(field).toHaveValue("123-456");
+    edit(field, "123456", 3); // the dash at 3 was deleted; the caret stood after it
+    expect(field).toHaveValue("124-56");
+    expect(field.selectionStart).toBe(2);
+  });
+
+  test("a digit typed in the middle keeps the caret after it", async () => {
+    const field = await typed("1234567");
+    expect(field).toHaveValue("123-456-7");
+    edit(field, "1293-456-7", 3);
+    expect(field).toHaveValue("129-345-67");
+    expect(field.selectionStart).toBe(3);
+  });
+});
+
+test("sign-in fields tell browsers what they hold, in a form whose submit signs in", async () => {
+  initials.vrfMethod = VerificationMethods.email;
+  await showRoute("login");
+  const [email, password] = document.querySelectorAll<HTMLInputElement>(".pv-forms-input-field");
+  expect([email.type, email.name, email.autocomplete, email.getAttribute("autocapitalize")]).toEqual([
+    "email",
+    "email",
+    "username",
+    "off",
+  ]);
+  expect([password.type, password.name, password.autocomplete]).toEqual([
+    "password",
+    "password",
+    "current-password",
+  ]);
+  // Each caption names its field.
+  expect([...email.labels!].map((l) => l.className)).toEqual(["pv-forms-input-title"]);
+  expect([...password.labels!].map((l) => l.className)).toEqual(["pv-forms-input-title"]);
+  expect(email.form).not.toBeNull();
+  expect(password.form).toBe(email.form);
+  // "next" moves on to the password; "done" closes the keyboard, and the form's submit signs in.
+  email.focus();
+  fireEvent.keyDown(email, { key: "Enter" });
+  expect(document.activeElement).toBe(password);
+  fireEvent.keyDown(password, { key: "Enter" });
+  expect(document.activeElement).not.toBe(password);
+  await act(async () => fireEvent.submit(password.form!));
+  expect(requests.map(([p]) => p)).toContain("/api/app/misc/login");
 });
 
 test("the tutors button opens the public site's tutors page through the URL gate", async () => {

@@ -3,11 +3,13 @@ import { showDlgAlert } from "@/components/dialogs";
 import { PVPinInput } from "@/components/forms";
 import { NetworkHelper } from "@/components/net";
 import { SignInAction, SignInStepPage } from "@/components/signin";
+import { replaceScreen } from "@/components/utils/dashboard";
 import { getTranslate } from "@/components/utils/translate";
 import { initials, navigatorKey } from "@/config";
 import { InfoTypes, ShowAlertTypes, VerificationMethods, VerificationTypes } from "@/consts";
 import type { ScreenProps } from "@/routes";
-import { useBackGuard } from "@/toolkit/navigator_view";
+import type { RouteInfo } from "@/toolkit/navigator_types";
+import { useBackGuard, useOptionalRoute } from "@/toolkit/navigator_view";
 import { ScreenState, useScreenState } from "@/toolkit/screen_state";
 
 export const CODE_LENGTH = 6;
@@ -23,6 +25,8 @@ export class _VerificationState extends ScreenState {
   constructor(
     readonly type: VerificationTypes,
     readonly uid: string,
+    /** The screen's own route, which the recovery's success replaces (none outside a navigator). */
+    readonly route: RouteInfo | null = null,
   ) {
     super();
   }
@@ -57,7 +61,7 @@ export class _VerificationState extends ScreenState {
     if (answer === false) return;
     const nav = navigatorKey.current;
     if (this.type === VerificationTypes.forgotpass)
-      void nav?.pushReplacementNamed("info", { type: InfoTypes.passwordRecovered });
+      replaceScreen(this.route, "info", { type: InfoTypes.passwordRecovered });
     else nav?.pop(true);
   }
 
@@ -68,7 +72,8 @@ export class _VerificationState extends ScreenState {
 }
 
 export default function Verification({ args }: ScreenProps<"verification">) {
-  const s = useScreenState(() => new _VerificationState(args.type, args.uid));
+  const route = useOptionalRoute();
+  const s = useScreenState(() => new _VerificationState(args.type, args.uid, route));
   // Going back closes the screen with false; the navigator's own pop would give no result.
   useBackGuard(() => {
     s.back();
@@ -80,16 +85,11 @@ export default function Verification({ args }: ScreenProps<"verification">) {
       className="pv-verification"
       title={getTranslate("screen-verification-title")}
       onBack={() => s.back()}
+      onSubmit={() => !s.busy && void s._doVerification()}
       subtitle={getTranslate(email ? "screen-verification-subtitle" : "screen-verification-subtitle-sms")}
       subtitleLines={3}
       picture="assets/images/character-mail-sent.png"
-      action={
-        <SignInAction
-          busy={s.busy}
-          title={getTranslate("screen-verification-btn-label")}
-          onPressed={() => void s._doVerification()}
-        />
-      }
+      action={<SignInAction busy={s.busy} title={getTranslate("screen-verification-btn-label")} />}
     >
       <PVPinInput length={CODE_LENGTH} onChanged={(code) => s.setCode(code)} />
     </SignInStepPage>

@@ -10,6 +10,8 @@ import {
   createMemoryDevice,
   createMemorySecureStorage,
 } from "@/platform/memory";
+import { createMemoryFilePicker } from "@/platform/memory/file_picker";
+import { createMemoryAudioRecorder } from "@/platform/memory/recorder";
 import { createNodeFiles } from "@/platform/node/files";
 import { createNodeHttp } from "@/platform/node/http";
 import type { FileOpenerPort, Platform, UrlLauncherPort } from "@/platform/types";
@@ -36,7 +38,8 @@ export function createTestPlatform(): Platform {
     fileOpener: recordingOpener(),
     clipboard: unavailable("clipboard"),
     billing: new DevBillingStore(),
-    filePicker: unavailable("filePicker"),
+    filePicker: createMemoryFilePicker(files),
+    audioRecorder: createMemoryAudioRecorder(files),
   };
 }
 
@@ -48,15 +51,25 @@ export function installTestPlatform(): Platform {
 }
 
 /** A URL launcher that records what it was asked to open. */
-export function recordingLauncher(): UrlLauncherPort & { launched: string[] } {
-  const launched: string[] = [];
-  return {
-    launched,
-    async launch(url) {
-      launched.push(url);
-      return true;
+export function recordingLauncher(): UrlLauncherPort & {
+  launched: string[];
+  inApp: boolean[];
+  hasInApp: boolean;
+  succeeds: boolean;
+} {
+  const l = {
+    launched: [] as string[],
+    inApp: [] as boolean[],
+    hasInApp: false,
+    succeeds: true,
+    async launch(url: string, inApp?: boolean) {
+      l.launched.push(url);
+      l.inApp.push(inApp ?? false);
+      return l.succeeds;
     },
+    supportsInApp: async () => l.hasInApp,
   };
+  return l;
 }
 /** A file opener that records what it was asked to open. */
 export function recordingOpener(): FileOpenerPort & { opened: { path: string; mimeType: string }[] } {

@@ -16,8 +16,8 @@ export function createTestShellPorts(): TestShellPorts {
   const handlers = new Set<() => boolean | undefined>();
   const push = {
     granted: true,
-    initialize: async (settings: Record<string, string>) => {
-      calls.push(`push.initialize:${Object.keys(settings).join(",")}`);
+    initialize: async () => {
+      calls.push("push.initialize");
     },
     requestPermission: async () => {
       calls.push("push.requestPermission");

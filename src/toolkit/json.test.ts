@@ -2,7 +2,9 @@ import {
   at,
   doubleText,
   int,
+  JsonSyntaxError,
   jsonMap,
+  MAX_JSON_DEPTH,
   parseDecimalStrict,
   parseIntStrict,
   parseJson,
@@ -20,8 +22,31 @@ describe("order-keeping JSON", () => {
     expect(stringifyJson(v)).toBe(src);
   });
 
-  it.each([["{"], ['{"a":1,}'], ["[1 2]"], ["01"], ['"\\x"'], ["nul"], ["1 2"]])("refuses %s", (src) => {
-    expect(() => parseJson(src)).toThrow();
+  it.each([["{"], ['{"a":1,}'], ["[1 2]"], ["01"], ['"\\x"'], ["nul"], ["1 2"], ['{"a":"open']])(
+    "refuses %s",
+    (src) => {
+      expect(() => parseJson(src)).toThrow(JsonSyntaxError);
+    },
+  );
+
+  it("reads real-world text: pretty-printed, CR and tab, a trailing line break, every escape and number form", () => {
+    const src =
+      '{\r\n\t"path": "a\\\\b\\/c\\b\\f\\t\\r",\r\n\t"n": [-12, 0.25, -3.125, 1e3, 2.5E-2, -0]\r\n}\n';
+    const v = parseJson(src);
+    expect(at(v, "path")).toBe("a\\b/c\b\f\t\r");
+    expect(at(v, "n")).toEqual([-12, 0.25, -3.125, 1000, 0.025, -0]);
+  });
+
+  it("refuses nesting deeper than the bound, and writes back the deepest it accepts", () => {
+    const nest = (depth: number, open: string, close: string) => open.repeat(depth) + close.repeat(depth);
+    const deepest = nest(MAX_JSON_DEPTH, "[", "]");
+    expect(stringifyJson(parseJson(deepest))).toBe(deepest);
+    const objects = `${'{"a":'.repeat(MAX_JSON_DEPTH)}1${"}".repeat(MAX_JSON_DEPTH)}`;
+    expect(stringifyJson(parseJson(objects))).toBe(objects);
+    expect(() => parseJson(nest(MAX_JSON_DEPTH + 1, "[", "]"))).toThrow(JsonSyntaxError);
+    expect(() => parseJson(`{"a":${nest(5000, "[", "]")}}`)).toThrow(/nesting too deep/);
+    // Siblings do not add up: depth is counted along one path.
+    expect(parseJson(`[${Array(1000).fill("[[1]]").join(",")}]`)).toHaveLength(1000);
   });
 
   it("decodes escapes and nested paths", () => {

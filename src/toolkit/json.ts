@@ -7,8 +7,16 @@ export type JsonMap = Map<string, Json>;
 
 export class JsonSyntaxError extends Error {}
 
+/**
+ * The deepest nesting of objects and arrays an answer may have. Far beyond any real answer,
+ * and far within what the recursive writer (and the stack) can take, so a hostile answer is
+ * refused as malformed instead of breaking every later write of it.
+ */
+export const MAX_JSON_DEPTH = 256;
+
 export function parseJson(text: string): Json {
   let i = 0;
+  let depth = 0;
   const n = text.length;
   const fail = (what: string): never => {
     throw new JsonSyntaxError(`${what} at position ${i}`);
@@ -89,61 +97,17 @@ export function parseJson(text: string): Json {
     }
     return fail("unexpected token");
   };
+  const nested = (parse: () => Json): Json => {
+    if (++depth > MAX_JSON_DEPTH) fail("nesting too deep");
+    const v = parse();
+    depth--;
+    return v;
+  };
   const value = (): Json => {
     ws();
     const c = text[i];
-    if (c === "{") {
-      i++;
-      const m: JsonMap = new Map();
-      ws();
-      if (text[i] === "}") {
-        i++;
-        return m;
-      }
-      while (true) {
-        ws();
-        if (text[i] !== '"') fail("expected key");
-        const k = str();
-        ws();
-        if (text[i] !== ":") fail("expected ':'");
-        i++;
-        const v = value();
-        // A repeated key keeps its first place and takes the last value, as JSON.parse does.
-        m.set(k, v);
-        ws();
-        if (text[i] === ",") {
-          i++;
-          continue;
-        }
-        if (text[i] === "}") {
-          i++;
-          return m;
-        }
-        fail("expected ',' or '}'");
-      }
-    }
-    if (c === "[") {
-      i++;
-      const a: Json[] = [];
-      ws();
-      if (text[i] === "]") {
-        i++;
-        return a;
-      }
-      while (true) {
-        a.push(value());
-        ws();
-        if (text[i] === ",") {
-          i++;
-          continue;
-        }
-        if (text[i] === "]") {
-          i++;
-          return a;
-        }
-        fail("expected ',' or ']'");
-      }
-    }
+    if (c === "{") return nested(object);
+    if (c === "[") return nested(array);
     if (c === '"') return str();
     if (c === "t") return word("true", true);
     if (c === "f") return word("false", false);
@@ -151,6 +115,58 @@ export function parseJson(text: string): Json {
     if (c === "-" || (c >= "0" && c <= "9")) return num();
     return fail("unexpected token");
   };
+  function object(): JsonMap {
+    i++;
+    const m: JsonMap = new Map();
+    ws();
+    if (text[i] === "}") {
+      i++;
+      return m;
+    }
+    while (true) {
+      ws();
+      if (text[i] !== '"') fail("expected key");
+      const k = str();
+      ws();
+      if (text[i] !== ":") fail("expected ':'");
+      i++;
+      const v = value();
+      // A repeated key keeps its first place and takes the last value, as JSON.parse does.
+      m.set(k, v);
+      ws();
+      if (text[i] === ",") {
+        i++;
+        continue;
+      }
+      if (text[i] === "}") {
+        i++;
+        return m;
+      }
+      fail("expected ',' or '}'");
+    }
+  }
+  function array(): Json[] {
+    i++;
+    const a: Json[] = [];
+    ws();
+    if (text[i] === "]") {
+      i++;
+      return a;
+    }
+    while (true) {
+      a.push(value());
+      ws();
+      if (text[i] === ",") {
+        i++;
+        continue;
+      }
+      if (text[i] === "]") {
+        i++;
+        return a;
+      }
+      fail("expected ',' or ']'");
+    }
+  }
   const v = value();
   ws();
   if (i < n) fail("trailing text");

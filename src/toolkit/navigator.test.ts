@@ -85,13 +85,29 @@ describe("Navigator", () => {
     expect(names()).toEqual(["home", "task"]);
     busy = false;
     nav.showDialog(() => null, { backClosable: false });
-    nav.handleBack();
+    // Refused by the route: handled all the same, so the platform does not leave the app.
+    expect(nav.handleBack()).toBe(true);
     expect(names()).toEqual(["home", "task", "dialog"]);
     nav.pop();
-    nav.handleBack();
+    // Closing a screen is handled: the platform must not also minimise the app.
+    expect(nav.handleBack()).toBe(true);
     expect(names()).toEqual(["home"]);
     // The last route stays; the platform is told nothing was left to close.
     expect(nav.handleBack()).toBe(false);
     expect(names()).toEqual(["home"]);
+  });
+});
+
+describe("replaceRouteNamed", () => {
+  it("puts the page at the given route's place, completes that route and leaves the routes above", async () => {
+    const nav = new Navigator({ generator: () => () => null, initialRoute: "initials" });
+    const bootstrap = nav.top!;
+    void nav.pushNamed("info");
+    void nav.replaceRouteNamed(bootstrap, "login");
+    expect(nav.routes.map((r) => r.name)).toEqual(["login", "info"]);
+    await expect(bootstrap.result).resolves.toBeUndefined();
+    // Popping the page above shows the new page, not the one it replaced.
+    nav.pop();
+    expect(nav.top?.name).toBe("login");
   });
 });

@@ -98,6 +98,20 @@ export class Navigator extends ChangeNotifier implements NavigatorApi {
     return this.pushRoute<T>(route);
   }
 
+  /**
+   * Closes the given route wherever it stands and opens the named page at its place, leaving the
+   * routes above it alone. Nothing happens when the route is no longer on the stack.
+   */
+  replaceRouteNamed<T = unknown>(old: RouteInfo, name: string, args?: RouteArgs): Promise<T | undefined> {
+    const i = this.stack.indexOf(old as Route);
+    if (i < 0) return Promise.resolve(undefined);
+    const route = this.makePage(name, args);
+    this.stack[i] = route;
+    (old as Route).complete(undefined);
+    this.notifyListeners();
+    return route.result as Promise<T | undefined>;
+  }
+
   pushNamedAndRemoveUntil<T = unknown>(
     name: string,
     predicate: (route: RouteInfo) => boolean,
@@ -125,6 +139,10 @@ export class Navigator extends ChangeNotifier implements NavigatorApi {
     options: SheetOptions = {},
   ): Promise<T | undefined> {
     return this.pushRoute<T>(new Route(null, {}, "sheet", build, { avoidKeyboard: true, ...options }));
+  }
+
+  showDrawer<T = unknown>(build: (route: RouteInfo) => ReactNode): Promise<T | undefined> {
+    return this.pushRoute<T>(new Route(null, {}, "drawer", build, { barrierDismissible: true }));
   }
 
   canPop(): boolean {

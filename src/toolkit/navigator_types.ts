@@ -22,7 +22,7 @@ export type ArgsParam<N extends RouteName> =
 export interface RouteInfo {
   readonly name: string | null;
   readonly args: RouteArgs;
-  readonly kind: "page" | "dialog" | "sheet";
+  readonly kind: "page" | "dialog" | "sheet" | "drawer";
 }
 
 export interface DialogOptions {
@@ -30,6 +30,8 @@ export interface DialogOptions {
   barrierDismissible?: boolean;
   /** Going back closes it (default); false keeps it until its owner closes it. */
   backClosable?: boolean;
+  /** An anchored pop-up menu: a clear barrier, and the content places itself. */
+  popup?: boolean;
 }
 export interface SheetOptions {
   /** Lift the sheet above the on-screen keyboard. */
@@ -40,6 +42,15 @@ export interface NavigatorApi {
   pushNamed<N extends RouteName, T = unknown>(name: N, ...args: ArgsParam<N>): Promise<T | undefined>;
   /** Closes the top route and opens the named one in its place. */
   pushReplacementNamed<N extends RouteName, T = unknown>(
+    name: N,
+    ...args: ArgsParam<N>
+  ): Promise<T | undefined>;
+  /**
+   * Closes the given route wherever it stands and opens the named page at its place; the routes
+   * above it stay. Nothing happens when the route is no longer on the stack.
+   */
+  replaceRouteNamed<N extends RouteName, T = unknown>(
+    old: RouteInfo,
     name: N,
     ...args: ArgsParam<N>
   ): Promise<T | undefined>;
@@ -57,6 +68,8 @@ export interface NavigatorApi {
     build: (route: RouteInfo) => ReactNode,
     options?: SheetOptions,
   ): Promise<T | undefined>;
+  /** A side panel over the start of the page below; a tap beside it or going back closes it. */
+  showDrawer<T = unknown>(build: (route: RouteInfo) => ReactNode): Promise<T | undefined>;
   /** Closes the top route with a result. */
   pop(result?: unknown): void;
   /** Closes routes from the top until the predicate holds for the top one. */

@@ -1,13 +1,16 @@
 // Renders the navigator's stack: pages below the top page stay mounted but hidden, so they keep
 // their state; dialogs and sheets cover the page under them with a barrier.
 import {
+  Component,
   createContext,
+  type ErrorInfo,
   Fragment,
   type ReactNode,
   type PointerEvent as ReactPointerEvent,
   Suspense,
   useContext,
   useEffect,
+  useMemo,
   useRef,
   useState,
 } from "react";
@@ -23,6 +26,11 @@ export function useRoute(): Route {
   const r = useContext(RouteContext);
   if (!r) throw new Error("useRoute outside a route");
   return r;
+}
+
+/** The route the view is built in, or null for a view shown outside the navigator. */
+export function useOptionalRoute(): Route | null {
+  return useContext(RouteContext);
 }
 
 export function useNavigator(): Navigator {
@@ -46,9 +54,61 @@ export function useBackGuard(canGoBack: () => boolean): void {
   }, [route]);
 }
 
-/** `overlay` (the snack bars) shows over the top page and under any dialog or sheet above it. */
-export function NavigatorView({ navigator, overlay }: { navigator: Navigator; overlay?: ReactNode }) {
+/** What a route shows instead of its content when that failed to load or to render. */
+export type RouteErrorView = (error: unknown, route: Route) => ReactNode;
+
+interface BoundaryProps {
+  route: Route;
+  renderError?: RouteErrorView;
+  onError?: (error: unknown, info: ErrorInfo) => void;
+  children: ReactNode;
+}
+
+/** Keeps a failing route from taking the whole app down: that route alone shows the error view. */
+class RouteErrorBoundary extends Component<BoundaryProps, { error: { value: unknown } | null }> {
+  override state: { error: { value: unknown } | null } = { error: null };
+  static getDerivedStateFromError(value: unknown) {
+    return { error: { value } };
+  }
+  override componentDidCatch(error: unknown, info: ErrorInfo): void {
+    this.props.onError?.(error, info);
+  }
+  override render(): ReactNode {
+    const { error } = this.state;
+    if (!error) return this.props.children;
+    return this.props.renderError?.(error.value, this.props.route) ?? null;
+  }
+}
+
+const ErrorViewContext = createContext<Pick<BoundaryProps, "renderError" | "onError">>({});
+
+/** The route's content inside its error boundary. */
+function Guarded({ route }: { route: Route }) {
+  const handlers = useContext(ErrorViewContext);
+  return (
+    <RouteErrorBoundary route={route} {...handlers}>
+      <Suspense fallback={null}>{route.build(route)}</Suspense>
+    </RouteErrorBoundary>
+  );
+}
+
+/**
+ * `overlay` (the snack bars) shows over the top page and under any dialog or sheet above it.
+ * A route whose content fails shows `renderError` in its place, after `onError` heard of it.
+ */
+export function NavigatorView({
+  navigator,
+  overlay,
+  renderError,
+  onError,
+}: {
+  navigator: Navigator;
+  overlay?: ReactNode;
+  renderError?: RouteErrorView;
+  onError?: (error: unknown, info: ErrorInfo) => void;
+}) {
   useNotifier(navigator);
+  const handlers = useMemo(() => ({ renderError, onError }), [renderError, onError]);
   const routes = navigator.routes;
   let topPage = -1;
   routes.forEach((r, i) => {
@@ -56,19 +116,21 @@ export function NavigatorView({ navigator, overlay }: { navigator: Navigator; ov
   });
   return (
     <NavigatorContext.Provider value={navigator}>
-      <div className="pv-navigator">
-        {routes.map((route, i) => {
-          const covered = i < topPage;
-          return (
-            <Fragment key={route.id}>
-              <RouteContext.Provider value={route}>
-                <RouteFrame route={route} covered={covered} top={i === routes.length - 1} />
-              </RouteContext.Provider>
-              {i === topPage && overlay}
-            </Fragment>
-          );
-        })}
-      </div>
+      <ErrorViewContext.Provider value={handlers}>
+        <div className="pv-navigator">
+          {routes.map((route, i) => {
+            const covered = i < topPage;
+            return (
+              <Fragment key={route.id}>
+                <RouteContext.Provider value={route}>
+                  <RouteFrame route={route} covered={covered} top={i === routes.length - 1} />
+                </RouteContext.Provider>
+                {i === topPage && overlay}
+              </Fragment>
+            );
+          })}
+        </div>
+      </ErrorViewContext.Provider>
     </NavigatorContext.Provider>
   );
 }
@@ -83,28 +145,45 @@ function RouteFrame({ route, covered, top }: { route: Route; covered: boolean; t
         aria-hidden={inert || undefined}
         inert={inert || undefined}
       >
-        <Suspense fallback={null}>{route.build(route)}</Suspense>
+        <Guarded route={route} />
       </section>
     );
   }
-  if (route.kind === "dialog") return <DialogFrame route={route} covered={covered} inert={inert} />;
+  if (route.kind === "dialog" || route.kind === "drawer")
+    return <DialogFrame route={route} covered={covered} inert={inert} />;
   return <SheetFrame route={route} covered={covered} inert={inert} />;
 }
 
+/** A dialog in the middle, or a drawer at the start, over a barrier that a tap may close it by. */
 function DialogFrame({ route, covered, inert }: { route: Route; covered: boolean; inert: boolean }) {
   const nav = useNavigator();
+  const drawer = route.kind === "drawer";
+  const popup = route.options.popup === true;
+  const barrier = drawer
+    ? "pv-barrier pv-drawer-barrier"
+    : popup
+      ? "pv-popup-barrier"
+      : "pv-barrier pv-dialog-barrier";
   return (
     <div
-      className={`pv-route pv-barrier pv-dialog-barrier${covered ? " pv-covered" : ""}`}
+      className={`pv-route ${barrier}${covered ? " pv-covered" : ""}`}
       aria-hidden={inert || undefined}
       inert={inert || undefined}
       onClick={(e) => {
         if (e.target === e.currentTarget && route.options.barrierDismissible) nav.removeRoute(route);
       }}
     >
-      <div className="pv-dialog" role="dialog" aria-modal="true">
-        {route.build(route)}
-      </div>
+      {drawer ? (
+        <nav className="pv-drawer">
+          <Guarded route={route} />
+        </nav>
+      ) : popup ? (
+        <Guarded route={route} />
+      ) : (
+        <div className="pv-dialog" role="dialog" aria-modal="true">
+          <Guarded route={route} />
+        </div>
+      )}
     </div>
   );
 }
@@ -182,7 +261,9 @@ function SheetFrame({ route, covered, inert }: { route: Route; covered: boolean;
         >
           <span />
         </div>
-        <div className="pv-sheet-body">{route.build(route)}</div>
+        <div className="pv-sheet-body">
+          <Guarded route={route} />
+        </div>
       </div>
     </div>
   );

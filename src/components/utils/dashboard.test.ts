@@ -1,7 +1,8 @@
-import { dashboardNotifs, logger, navigatorKey, setDashboardNotifs } from "@/config";
+import { dashboardNotifs, logger, navigatorKey, setDashboardNotifs, signIn } from "@/config";
 import { InfoTypes, InitialsActions } from "@/consts";
 import { models } from "@/models";
 import { type JsonMap, parseJson } from "@/toolkit/json";
+import { Navigator } from "@/toolkit/navigator";
 import type { NavigatorApi } from "@/toolkit/navigator_types";
 import { NetworkHelper } from "../net";
 import { applyDashboardNotifs, logout, navigateToDashboard, resetPendingNotifs } from "./dashboard";
@@ -54,7 +55,7 @@ describe("applyDashboardNotifs", () => {
     ]);
   });
 
-  test("a page open or about to open is not opened again before its answer; a failed report offers it again", async () => {
+  test("a page open or about to open is not opened again before its answer; a failed report waits for the next dashboard", async () => {
     notifs(
       `[{"id":"71","notif":"learn-level-next","seen":"0"},{"id":"9","notif":"learn-finished","seen":"0"}]`,
     );
@@ -73,13 +74,33 @@ describe("applyDashboardNotifs", () => {
     expect(dashboardNotifs.map((n) => n.get("seen"))).toEqual(["1", "0"]);
     expect(models.learning.learningIdents).toEqual(["fr", "es"]);
 
+    // Closing pages above the dashboard does not bring the failed one back ...
     applyDashboardNotifs();
+    applyDashboardNotifs();
+    await vi.runAllTimersAsync();
+    expect(pushed).toHaveLength(2);
+    // ... a new dashboard does.
+    applyDashboardNotifs({ dashboardCreated: true });
     await vi.runAllTimersAsync();
     expect(pushed.map(([, a]) => a.type)).toEqual([
       InfoTypes.levelPassed,
       InfoTypes.learnFinished,
       InfoTypes.learnFinished,
     ]);
+  });
+
+  test("a seen answer that comes after a sign-out changes nothing", async () => {
+    models.learning.setLearnings([m('{"languageIdent":"de"}')]);
+    notifs(`[{"id":"5","notif":"learn-finished","seen":"0"}]`);
+    applyDashboardNotifs();
+    await vi.runAllTimersAsync();
+    pushed[0][1].callback();
+    const entry = dashboardNotifs[0];
+    signIn.generation++;
+    answers[0](m('{"result":{"learnings":[{"languageIdent":"fr"}]}}'));
+    await vi.runAllTimersAsync();
+    expect(models.learning.learningIdents).toEqual(["de"]);
+    expect(entry.get("seen")).toBe("0");
   });
 
   test("the answer's learning level updates the allowed tasks of the loaded tree", async () => {
@@ -97,20 +118,31 @@ describe("applyDashboardNotifs", () => {
 });
 
 describe("navigation helpers", () => {
-  test("logout clears the stack for the bootstrap's logout; a dashboard replaces the current route", () => {
-    const calls: unknown[][] = [];
-    navigatorKey.current = {
-      pushNamedAndRemoveUntil: async (name: string, keep: (r: unknown) => boolean, args: unknown) =>
-        void calls.push(["removeAll", name, keep({ name: "dashboard-student" }), args]),
-      pushReplacementNamed: async (name: string) => void calls.push(["replace", name]),
-    } as unknown as NavigatorApi;
+  const names = (nav: Navigator) => nav.routes.map((r) => r.name ?? r.kind);
+
+  test("logout leaves only the bootstrap's logout on the stack", () => {
+    const nav = new Navigator({ generator: () => () => null, initialRoute: "dashboard-student" });
+    navigatorKey.current = nav;
+    void nav.pushNamed("profile");
     logout();
-    navigateToDashboard("teacher");
-    navigateToDashboard("admin");
-    expect(calls).toEqual([
-      ["removeAll", "initials", false, { initAction: InitialsActions.logoutApp }],
-      ["replace", "dashboard-teacher"],
-      ["replace", "login"],
-    ]);
+    expect(names(nav)).toEqual(["initials"]);
+    expect(nav.top?.args).toEqual({ initAction: InitialsActions.logoutApp });
+  });
+
+  test.each([
+    ["teacher", "dashboard-teacher"],
+    ["student", "dashboard-student"],
+    ["admin", "login"],
+  ])("role %s: the screen's own route gives way to %s, routes above it stay", (role, opened) => {
+    const nav = new Navigator({ generator: () => () => null, initialRoute: "initials" });
+    navigatorKey.current = nav;
+    const bootstrap = nav.top!;
+    void nav.showDialog(() => null); // an alert that opened meanwhile
+    navigateToDashboard(role, bootstrap);
+    expect(names(nav)).toEqual([opened, "dialog"]);
+    expect(bootstrap.closed).toBe(true);
+    // A screen that has gone already gives way to nothing.
+    navigateToDashboard(role, bootstrap);
+    expect(names(nav)).toEqual([opened, "dialog"]);
   });
 });

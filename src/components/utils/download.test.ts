@@ -1,14 +1,18 @@
+import { resolveObjectURL } from "node:buffer";
 import { createHash } from "node:crypto";
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { showSnackbar } from "@/components/dialogs";
+import { NetworkHelper } from "@/components/net";
 import { initials } from "@/config";
 import { FileDownloadActions, FileDownloadTypes, InfoTypes, SnackbarTypes } from "@/consts";
+import { ParlevoriaUserModel, setAvatarLoader } from "@/models/parlevoria_user";
 import { overridePlatform, platform } from "@/platform";
 import { recordingLauncher, recordingOpener } from "@/testing/platform";
 import { withDevService } from "@/testing/service";
+import { jsonMap } from "@/toolkit/json";
 import { openFileToken } from "../../../dev-service/areas/files";
-import { downloadDialogHold, downloadFile, fetchAvatarImage, md5FileChecksum } from "./download";
+import { downloadDialogHold, downloadFile, downloadSlots, md5FileChecksum } from "./download";
 import {
   cacheKeys,
   fileExtension,
@@ -181,6 +185,44 @@ describe("downloads into the media cache", () => {
     expect(dialog.values.every(Number.isFinite)).toBe(true);
   });
 
+  it("saves every piece of an answer larger than one network piece, sent with the app-config form", async () => {
+    const body = Array.from({ length: 60_000 }, (_, i) => `${i},`).join("");
+    service.svc.queueFault({ kind: "body", status: 200, body, contentType: "application/octet-stream" });
+    const got = await downloadFile(
+      FileDownloadActions.path,
+      "PV-TSK-77",
+      false,
+      url([["type", "task-media"]]),
+    );
+    expect(got).toBe(cached("PV-TSK-77"));
+    const saved = await platform().files.readBytes(cached("PV-TSK-77"));
+    expect(saved.length).toBe(Buffer.byteLength(body));
+    expect(md5(saved)).toBe(md5(Buffer.from(body)));
+    const fields = service.svc.log[0].fields.map((f) => f.name);
+    expect(fields).toEqual(expect.arrayContaining(["app-config[language]", "app-config[remember]"]));
+    expect(fields.every((n) => n.startsWith("app-config["))).toBe(true);
+  });
+
+  it("runs a few downloads at a time and queues the rest", async () => {
+    let active = 0;
+    let most = 0;
+    const started: string[] = [];
+    const fetch = vi.spyOn(NetworkHelper.prototype, "download").mockImplementation(async (_u, path) => {
+      started.push(path.split("/").pop()!);
+      most = Math.max(most, ++active);
+      await new Promise((r) => setTimeout(r, 5));
+      active--;
+      return true;
+    });
+    const keys = Array.from({ length: 30 }, (_, i) => `PV-Flag-l${i}`);
+    const got = await Promise.all(keys.map((k) => downloadFile(FileDownloadActions.path, k, false, "u")));
+    fetch.mockRestore();
+    expect(got).toEqual(keys.map(cached));
+    expect(most).toBe(downloadSlots.limit);
+    expect([...started].sort()).toEqual([...keys].sort());
+    expect(downloadSlots.active).toBe(0);
+  });
+
   it("refuses an unsafe cache key without any request", async () => {
     expect(
       await downloadFile(FileDownloadActions.path, "../config.json", false, url([["type", "task-media"]])),
@@ -262,15 +304,21 @@ describe("opening downloaded files", () => {
     10_000,
   );
 
-  it("launches only http(s) addresses from a link file", async () => {
+  it.each([
+    ["url;popup;javascript:alert(1)", []],
+    ["url;popup;https://example.org/a\n", ["https://example.org/a"]],
+    ["url;popup;https://example.org/a \r\n", ["https://example.org/a"]],
+    ["url;popup;https://example.org/a\n\n", []],
+    ["url;popup;javascript:alert(1)\n", []],
+  ])("a link file %j launches %j: http(s) only, one trailing line break dropped", async (text, launched) => {
     const files = platform().files;
-    await files.writeText(cached("PV-SPRREPLY-1.txt"), "url;popup;javascript:alert(1)");
+    await files.writeText(cached("PV-SPRREPLY-1.txt"), text);
     service.svc.queueFault({ kind: "status", status: 304, body: "" });
     downloadDialogHold.ms = 0;
     expect(
       await downloadFile(FileDownloadActions.open, "PV-SPRREPLY-1.txt", false, url([["type", "task-media"]])),
     ).toBe(true);
-    expect(launcher.launched).toEqual([]);
+    expect(launcher.launched).toEqual(launched);
   });
 
   it.each([
@@ -293,7 +341,7 @@ describe("private files and the user's own picture", () => {
   const login = (uid: string) => service.svc.controls.get("login")?.(new Map([["uid", uid]]));
 
   it("serves a private kind only to the user named in the token", async () => {
-    await fetchAvatarImage(service.url); // a first answer gives this client its session
+    await new NetworkHelper().requestJSON("/api/app/dev/echo"); // a first answer gives this client its session
     const u = () =>
       url([
         ["type", "task-answers"],
@@ -308,18 +356,25 @@ describe("private files and the user's own picture", () => {
     );
   });
 
-  it("fetches the own avatar by GET with the session cookie", async () => {
-    const avatarUrl = () =>
-      url(
-        [
-          ["type", "userpic"],
-          ["id", "7"],
-        ],
-        FileDownloadTypes.view,
-      );
-    expect(await fetchAvatarImage(avatarUrl())).toBeNull();
-    login("7");
-    expect(await fetchAvatarImage(avatarUrl())).toEqual(new Uint8Array(fixture("avatar.png")));
+  it("fetches the user model's own picture by GET with the session cookie", async () => {
+    setAvatarLoader(getDownloadUrl);
+    const picture = async () => {
+      const user = new ParlevoriaUserModel();
+      user.setUinfo(jsonMap({ uid: "7", role: "student", avatar: true }));
+      const src = await user.avatarImage!.load();
+      const blob = src ? resolveObjectURL(src) : undefined;
+      return blob ? new Uint8Array(await blob.arrayBuffer()) : null;
+    };
+    try {
+      await new NetworkHelper().requestJSON("/api/app/dev/echo"); // the session's cookie
+      expect(await picture()).toBeNull();
+      login("7");
+      expect(await picture()).toEqual(new Uint8Array(fixture("avatar.png")));
+      const get = service.svc.log.at(-1)!;
+      expect(get.fields).toEqual([]);
+    } finally {
+      setAvatarLoader(null);
+    }
   });
 });
 

@@ -4,6 +4,7 @@ import { createMD5 } from "hash-wasm";
 import { initials, logger } from "@/config";
 import { FileDownloadActions, SnackbarTypes } from "@/consts";
 import { platform } from "@/platform";
+import { Limiter } from "@/toolkit/limiter";
 import { showDlgLoading, showSnackbar } from "../dialogs";
 import { NetworkHelper } from "../net";
 import { safeFileName } from "./files";
@@ -48,6 +49,60 @@ export interface DownloadOptions {
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
+/**
+ * Media-cache transfers in flight at once; the rest wait in order. A screen full of pictures
+ * (the language chooser's flags) would otherwise send every request at the same moment.
+ */
+export const downloadSlots = new Limiter(4);
+
+/** One transfer into the cache, in its turn. */
+function fetchIntoCache(
+  url: string,
+  path: string,
+  digest: string | null,
+  onProgress?: (received: number, total: number) => void,
+): Promise<boolean> {
+  return downloadSlots.run(() => new NetworkHelper().download(url, path, digest, onProgress));
+}
+
+type ProgressListener = (received: number, total: number) => void;
+interface Transfer {
+  done: Promise<boolean>;
+  listeners: Set<ProgressListener>;
+}
+/**
+ * Transfers under way, by cache key. A download of a key that is already being fetched joins
+ * that transfer (and its progress) instead of starting a second one, so the cached file is never
+ * written by two transfers at once.
+ */
+const transfers = new Map<string, Transfer>();
+
+function sharedTransfer(
+  cacheKey: string,
+  run: (report: ProgressListener) => Promise<boolean>,
+  onProgress?: ProgressListener,
+): Promise<boolean> {
+  const held = transfers.get(cacheKey);
+  if (held) {
+    if (onProgress) held.listeners.add(onProgress);
+    return held.done;
+  }
+  const listeners = new Set<ProgressListener>(onProgress ? [onProgress] : []);
+  const transfer: Transfer = { listeners, done: Promise.resolve(false) };
+  transfer.done = run((received, total) => {
+    for (const l of [...listeners]) l(received, total);
+  })
+    .catch((e: unknown) => {
+      logger.e(e);
+      return false;
+    })
+    .finally(() => {
+      if (transfers.get(cacheKey) === transfer) transfers.delete(cacheKey);
+    });
+  transfers.set(cacheKey, transfer);
+  return transfer.done;
+}
+
 /** Keeps the progress dialog up this long after a run with it ends. */
 export const downloadDialogHold = { ms: 2000 };
 
@@ -90,13 +145,21 @@ export async function downloadFile(
     return failed();
   }
   const path = `${initials.docPath}/.cached/${cacheKey}`;
-  const digest = (await platform().files.exists(path)) ? await md5FileChecksum(path) : null;
+  const transfer = (onProgress?: ProgressListener) =>
+    sharedTransfer(
+      cacheKey,
+      async (report) => {
+        const digest = (await platform().files.exists(path)) ? await md5FileChecksum(path) : null;
+        return fetchIntoCache(url, path, digest, report);
+      },
+      onProgress,
+    );
 
   let ok = false;
   if (showDialog) {
     try {
       await showDlgLoading(options.desc ?? "", async (progress) => {
-        ok = await new NetworkHelper().download(url, path, digest, (received, total) => {
+        ok = await transfer((received, total) => {
           if (total > 0) progress.value = (received / total) * 100;
         });
         await sleep(downloadDialogHold.ms);
@@ -106,7 +169,7 @@ export async function downloadFile(
       logger.e(e);
     }
   } else {
-    ok = await new NetworkHelper().download(url, path, digest, options.onProgress);
+    ok = await transfer(options.onProgress);
   }
   if (!ok) return failed();
   if (action === FileDownloadActions.path) return path;
@@ -124,7 +187,8 @@ async function openDownloaded(path: string): Promise<void> {
     } catch {
       return;
     }
-    const parts = text.split(";");
+    // A file saved by an editor ends with a line break, which is no part of the address.
+    const parts = text.replace(/[ \t]*(\r\n|\n|\r)?[ \t]*$/, "").split(";");
     if (parts.length >= 3 && parts[0] === "url" && parts[1] === "popup") await openExternalUrl(parts[2]);
     return;
   }
@@ -132,20 +196,5 @@ async function openDownloaded(path: string): Promise<void> {
     await platform().fileOpener.open(path, mime);
   } catch (e) {
     logger.e(e);
-  }
-}
-
-/** The signed-in user's own picture: a GET of its view URL with the session cookie; null when not given. */
-export async function fetchAvatarImage(url: string): Promise<Uint8Array | null> {
-  try {
-    const res = await platform().http.send({
-      method: "GET",
-      url,
-      headers: initials.cookies ? { Cookie: initials.cookies } : {},
-    });
-    return res.status === 200 && res.body.length ? res.body : null;
-  } catch (e) {
-    logger.e(e);
-    return null;
   }
 }

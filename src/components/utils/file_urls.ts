@@ -78,4 +78,5 @@ export const cacheKeys = {
 } as const;
 
 /** The key of one slide from a slides template. */
-export const slideKey = (template: string, position: number) => template.replace("_INDX_", String(position));
+export const slideKey = (template: string, position: number) =>
+  template.replaceAll("_INDX_", String(position));

@@ -57,6 +57,25 @@ describe("dirSize and emptyDir", () => {
     expect(await files.exists(`${dir}/sub/deeper`)).toBe(true);
   });
 
+  test("a failed deletion gives false only after every other deletion has finished", async () => {
+    const files = platform().files;
+    const dir = `${await files.documentsPath()}/.cached`;
+    for (const n of ["a", "b", "c", "d"]) await files.writeBytes(`${dir}/${n}`, new Uint8Array(4));
+    const realDelete = files.delete.bind(files);
+    const finished: string[] = [];
+    vi.spyOn(files, "delete").mockImplementation(async (path) => {
+      const name = path.split("/").pop()!;
+      if (name === "a") throw new Error("busy");
+      // the others take a while, so an answer on the first failure would come before them
+      await new Promise((r) => setTimeout(r, 20));
+      await realDelete(path);
+      finished.push(name);
+    });
+    expect(await emptyDir(dir)).toBe(false);
+    expect(finished.sort()).toEqual(["b", "c", "d"]);
+    expect(Object.fromEntries(await dirSize(dir))).toEqual({ total: 1, size: 4 });
+  });
+
   test("a listing error is logged and gives zeros / false", async () => {
     const files = platform().files;
     const dir = `${await files.documentsPath()}/d`;

@@ -41,14 +41,21 @@ export async function dirSize(path: string): Promise<Map<string, number>> {
   return result;
 }
 
-/** Deletes every file below the directory (folders stay); false after logging an error. */
+/**
+ * Deletes every file below the directory (folders stay). Completes once every deletion has
+ * settled, failed ones included; true only when the listing and every deletion succeeded.
+ */
 export async function emptyDir(path: string): Promise<boolean> {
   const files = platform().files;
   try {
     if (!(await files.exists(path))) return true;
     const entries = await files.list(path, true);
-    await Promise.all(entries.filter((e) => e.type === "file").map((e) => files.delete(e.path)));
-    return true;
+    const outcomes = await Promise.allSettled(
+      entries.filter((e) => e.type === "file").map((e) => files.delete(e.path)),
+    );
+    const failed = outcomes.filter((o): o is PromiseRejectedResult => o.status === "rejected");
+    for (const f of failed) logger.e(`emptyDir(${path}): a deletion failed`, f.reason);
+    return failed.length === 0;
   } catch (e) {
     logger.e(`emptyDir(${path}) failed`, e);
     return false;

@@ -3,7 +3,7 @@
 export { CONFIG_FILE, getConfigItem, setConfigItem, updateConfigItem } from "./config_file";
 export { applyDashboardNotifs, logout, navigateToDashboard } from "./dashboard";
 export { getDeviceId, hasInternet } from "./device";
-export { downloadFile, fetchAvatarImage, md5FileChecksum } from "./download";
+export { downloadFile, md5FileChecksum } from "./download";
 export { type DropDownItem, initialDropDownList } from "./dropdown";
 export {
   cacheKeys,

@@ -15,14 +15,19 @@ export function isExternalWebUrl(url: string): boolean {
   }
 }
 
-/** Opens an http(s) URL with the platform's default handling; anything else is refused and logged. */
-export async function openExternalUrl(url: string): Promise<boolean> {
+/**
+ * Opens an http(s) URL, in the platform's in-app browser view when `preferInApp` is set and the
+ * platform has one, else in its default way; anything else is refused and logged.
+ */
+export async function openExternalUrl(url: string, preferInApp = false): Promise<boolean> {
   if (!isExternalWebUrl(url)) {
     logger.i(`Refused to open the address ${JSON.stringify(url)}`);
     return false;
   }
   try {
-    return await platform().urlLauncher.launch(url);
+    const launcher = platform().urlLauncher;
+    const inApp = preferInApp && ((await launcher.supportsInApp?.()) ?? false);
+    return await launcher.launch(url, inApp);
   } catch (e) {
     logger.e(e);
     return false;

@@ -3,7 +3,7 @@ import { platform } from "@/platform";
 import { installTestPlatform } from "@/testing/platform";
 import { jsonMap, parseJson, stringifyJson } from "@/toolkit/json";
 import { getConfigItem, setConfigItem } from "./config_file";
-import { applyTranslate, getTranslate, storedInterfaceLanguage } from "./translate";
+import { applyTranslate, getTranslate, storedChecksums, storedInterfaceLanguage } from "./translate";
 
 const table = (ident: string, checksum: string, items: Record<string, string>) =>
   jsonMap({ ident, checksum, items, appDefault: "1" });
@@ -94,14 +94,36 @@ describe("applyTranslate", () => {
     expect(appConfig.get("language")).toBeNull();
   });
 
-  test("an identifier that is not a plain file name is refused and nothing is written", async () => {
+  test.each([
+    ["a path", "../evil"],
+    ["the configuration file's name", "config"],
+    ["the configuration file's name in capitals", "CONFIG"],
+    ["a dot name", ".cookies"],
+    ["a dot", "."],
+  ])("an identifier that is %s is refused and nothing is written", async (_n, ident) => {
     const log = vi.spyOn(logger, "e").mockImplementation(() => {});
-    const bad = table("../evil", "c1", { a: "A" });
+    await setConfigItem("language", "en");
+    const before = await platform().files.readText(await docFile("config.json"));
+    const bad = table(ident, "forged", { a: "A" });
     expect(await applyTranslate(bad, { saveAppConfigLanguage: true })).toBe(bad);
-    expect(await platform().files.list(await platform().files.documentsPath(), true)).toEqual([]);
+    const left = await platform().files.list(await platform().files.documentsPath(), true);
+    expect(left.map((e) => e.path.split("/").pop())).toEqual(["config.json"]);
+    expect(await platform().files.readText(await docFile("config.json"))).toBe(before);
     expect(log).toHaveBeenCalled();
     log.mockRestore();
   });
+});
+
+test("storedChecksums gives the checksums of the stored tables, an empty map without any", async () => {
+  expect(await storedChecksums()).toEqual(new Map());
+  await applyTranslate(table("de", "c-de", { a: "A" }));
+  await applyTranslate(table("fa", "c-fa", { a: "B" }));
+  expect(await storedChecksums()).toEqual(
+    new Map([
+      ["de", "c-de"],
+      ["fa", "c-fa"],
+    ]),
+  );
 });
 
 describe("storedInterfaceLanguage", () => {

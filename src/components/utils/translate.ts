@@ -2,7 +2,7 @@
 import { appConfig, defaultTranslations, initials, logger } from "@/config";
 import { JsonFileStorage } from "@/models/json_file_storage";
 import { type JsonMap, text } from "@/toolkit/json";
-import { getConfigItem, setConfigItem, updateConfigItem } from "./config_file";
+import { CONFIG_FILE, getConfigItem, setConfigItem, updateConfigItem } from "./config_file";
 import { safeFileName } from "./files";
 
 /** The text of a translation key: current table, then the built-in text, then "No-Translate". */
@@ -15,8 +15,21 @@ export function getTranslate(key: string): string {
   return fallback;
 }
 
+/** Files of the documents directory that are the app's own, never a translation table. */
+const OWN_FILES = new Set([CONFIG_FILE]);
+
+/**
+ * The file of a language's table, or null for an ident that could name something else: one
+ * that is no plain file name, one that starts with a dot (the app's hidden folders) or one
+ * whose file is one of the app's own.
+ */
 function tableFile(ident: string): string | null {
-  return safeFileName(`${ident}.json`);
+  const name = `${ident}.json`;
+  if (ident.startsWith(".") || OWN_FILES.has(name.toLowerCase())) {
+    logger.e(`Refused the translation ident ${JSON.stringify(ident)}`);
+    return null;
+  }
+  return safeFileName(name);
 }
 
 export interface ApplyTranslateOptions {

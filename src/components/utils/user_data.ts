@@ -1,8 +1,10 @@
 // The signed-in user's start data, as the init and login answers carry it, spread over the
 // models and the pending dashboard notifications.
-import { setDashboardNotifs } from "@/config";
+import { setDashboardNotifs, signIn } from "@/config";
 import type { Models } from "@/models";
+import { PVIAP } from "@/models/iap";
 import { isJsonMap, type Json, type JsonMap, parseIntStrict } from "@/toolkit/json";
+import { resetPendingNotifs } from "./dashboard";
 
 const maps = (v: Json | undefined): JsonMap[] | null => (Array.isArray(v) ? v.filter(isJsonMap) : null);
 export const mapOrNull = (v: Json | undefined): JsonMap | null => (isJsonMap(v) ? v : null);
@@ -29,4 +31,20 @@ export function spreadUserData(result: JsonMap, m: Models): void {
   for (const [key, receive] of RECEIVERS) {
     if (result.has(key)) receive(m, result.get(key) ?? null);
   }
+}
+
+/**
+ * The sign-out: every model reset, the pending dashboard notifications dropped, purchases held
+ * back until the next sign-in, and the sign-in generation moved on so that answers to requests
+ * sent before now change nothing.
+ */
+export function clearUserData(m: Models): void {
+  signIn.generation++;
+  m.user.reset();
+  m.learning.reset();
+  m.language.reset();
+  m.teaching.reset();
+  setDashboardNotifs([]);
+  resetPendingNotifs();
+  PVIAP.instance.setSignedIn(false);
 }

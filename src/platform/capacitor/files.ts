@@ -2,7 +2,19 @@
 // directories, never the public Documents folder. On the web the same plugin keeps them in
 // IndexedDB, where file contents are stored as Blobs so that sizes are byte counts.
 import { Directory, type FilesystemPlugin } from "@capacitor/filesystem";
-import type { FileEntry, FilesPort } from "../types";
+import type { FileEntry, FilesPort, FileWriter } from "../types";
+
+/** How much a native writer gathers before it sends one append across the bridge. */
+const NATIVE_APPEND_BYTES = 1024 * 1024;
+
+/**
+ * On a device, a slice of a file is read over the web view's own file URLs with a Range header,
+ * so no whole file crosses the bridge as base64. `fileUrl` turns a file:// URI into such a URL.
+ */
+export interface NativeFileReads {
+  fileUrl(uri: string): string;
+  fetch: typeof fetch;
+}
 
 interface Root {
   directory: Directory;
@@ -26,7 +38,10 @@ function fromBase64(text: string): Uint8Array {
  * `web` selects the browser's storage form (Blob contents, roots "/DATA" and "/CACHE"); on a
  * device the roots are the real directories that the plugin reports.
  */
-export function createCapacitorFiles(fs: FilesystemPlugin, opts: { web: boolean }): FilesPort {
+export function createCapacitorFiles(
+  fs: FilesystemPlugin,
+  opts: { web: boolean; reads?: NativeFileReads },
+): FilesPort {
   let roots: Promise<Root[]> | null = null;
   const rootOf = async (directory: Directory): Promise<Root> => {
     if (opts.web) return { directory, path: `/${directory}` };
@@ -81,6 +96,65 @@ export function createCapacitorFiles(fs: FilesystemPlugin, opts: { web: boolean 
       recursive: true,
     });
   };
+  /** A slice of a file: of the stored Blob on the web, over a ranged file URL on a device. */
+  const readRange = async (path: string, offset: number, length: number): Promise<Uint8Array> => {
+    const loc = await locate(path);
+    if (opts.web || !opts.reads) {
+      const { data } = await fs.readFile(loc);
+      if (typeof data === "string") return fromBase64(data).slice(offset, offset + length);
+      return new Uint8Array(await data.slice(offset, offset + length).arrayBuffer());
+    }
+    const { uri } = await fs.getUri(loc);
+    const res = await opts.reads.fetch(opts.reads.fileUrl(uri), {
+      headers: { Range: `bytes=${offset}-${offset + Math.max(0, length - 1)}` },
+    });
+    if (res.status === 416) return new Uint8Array(0);
+    if (!res.ok) throw new Error(`reading ${path} failed: ${res.status}`);
+    const bytes = new Uint8Array(await res.arrayBuffer());
+    // A server that ignores the range sends the whole file.
+    return res.status === 206 ? bytes.subarray(0, length) : bytes.slice(offset, offset + length);
+  };
+  /**
+   * The web store cannot append to a Blob, so the pieces become one Blob, written once at the
+   * end; on a device the pieces are appended in batches.
+   */
+  const openWrite = async (path: string): Promise<FileWriter> => {
+    await writeBytes(path, new Uint8Array(0));
+    if (opts.web) {
+      let content = new Blob([]);
+      return {
+        write: async (data) => {
+          content = new Blob([content, data as Uint8Array<ArrayBuffer>]);
+        },
+        close: async () => {
+          await fs.writeFile({ ...(await locate(path)), data: content, recursive: true });
+        },
+      };
+    }
+    const loc = await locate(path);
+    let pending: Uint8Array[] = [];
+    let pendingBytes = 0;
+    const flush = async () => {
+      if (!pendingBytes) return;
+      const all = new Uint8Array(pendingBytes);
+      let at = 0;
+      for (const p of pending) {
+        all.set(p, at);
+        at += p.length;
+      }
+      pending = [];
+      pendingBytes = 0;
+      await fs.appendFile({ ...loc, data: toBase64(all) });
+    };
+    return {
+      write: async (data) => {
+        pending.push(data.slice());
+        pendingBytes += data.length;
+        if (pendingBytes >= NATIVE_APPEND_BYTES) await flush();
+      },
+      close: flush,
+    };
+  };
   const list = async (path: string, recursive: boolean): Promise<FileEntry[]> => {
     const out: FileEntry[] = [];
     const { files } = await fs.readdir(await locate(path));
@@ -101,9 +175,11 @@ export function createCapacitorFiles(fs: FilesystemPlugin, opts: { web: boolean 
     exists: async (p) => (await stat(p)) !== null,
     stat,
     readBytes,
+    readRange,
     readText: async (p) => new TextDecoder().decode(await readBytes(p)),
     writeBytes,
     writeText: (p, text) => writeBytes(p, new TextEncoder().encode(text)),
+    openWrite,
     async appendBytes(p, data) {
       if (opts.web || !(await stat(p))) {
         // The browser store cannot append to a Blob: rewrite the whole file.

@@ -10,6 +10,8 @@ export function createNativeUrlLauncher(): UrlLauncherPort {
       await Browser.open({ url });
       return true;
     },
+    // The browser plugin shows pages in an in-app browser view (custom tabs).
+    supportsInApp: async () => true,
   };
 }
 

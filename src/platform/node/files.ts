@@ -50,6 +50,16 @@ export function createNodeFiles(root: string): FilesPort {
       await fs.mkdir(dirname(p), { recursive: true });
       await fs.writeFile(p, text, "utf8");
     },
+    async openWrite(p) {
+      await fs.mkdir(dirname(p), { recursive: true });
+      const h = await fs.open(p, "w");
+      return {
+        write: async (data) => {
+          await h.write(data);
+        },
+        close: () => h.close(),
+      };
+    },
     async appendBytes(p, data) {
       await fs.mkdir(dirname(p), { recursive: true });
       await fs.appendFile(p, data);

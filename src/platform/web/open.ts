@@ -7,6 +7,7 @@ export function createWebUrlLauncher(): UrlLauncherPort {
       window.open(url, "_blank", "noopener,noreferrer");
       return true;
     },
+    supportsInApp: async () => false,
   };
 }
 

@@ -1,0 +1,38 @@
+// A screen whose module cannot be fetched, in the browser: fetched again once, and otherwise the
+// network-issue page in its place instead of a blank app.
+import { expect, screenshot, test } from "./fixtures";
+
+/** From a new browser through the language chooser, which the login screen follows. */
+async function toLogin(page: import("@playwright/test").Page, url: string) {
+  await page.goto(url);
+  await page.getByRole("button", { name: "Continue" }).click();
+}
+
+test("the login module lost once is fetched again and the login screen shows", async ({ page, service }) => {
+  let aborted = 0;
+  await page.route(/\/assets\/login-[^/]+\.js$/, (route) => {
+    if (aborted++ === 0) return route.abort("internetdisconnected");
+    return route.continue();
+  });
+  await toLogin(page, service.url);
+  await expect(page.locator("main.pv-login")).toBeVisible();
+  expect(aborted).toBe(2);
+});
+
+test("a login module that cannot be fetched shows the network-issue page, whose retry restarts", async ({
+  page,
+  service,
+}) => {
+  let offline = true;
+  await page.route(/\/assets\/login-[^/]+\.js$/, (route) =>
+    offline ? route.abort("internetdisconnected") : route.continue(),
+  );
+  await toLogin(page, service.url);
+  const top = page.locator('section[data-route="login"]');
+  await expect(top.getByRole("heading", { name: "Network Unreachable" })).toBeVisible();
+  await page.waitForTimeout(300);
+  await screenshot(page, "route-error-network");
+  offline = false;
+  await top.getByRole("button", { name: "Retry" }).click();
+  await expect(page.locator('section[data-route="initials"]')).toBeAttached();
+});

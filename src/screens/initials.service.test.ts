@@ -1,0 +1,136 @@
+// The bootstrap's start and sign-out against the development service, on a real navigator.
+import { appConfig, dashboardNotifs, navigatorKey, setDashboardNotifs, signIn } from "@/config";
+import { InitialsActions } from "@/consts";
+import { Models } from "@/models";
+import { PVIAP } from "@/models/iap";
+import { platform } from "@/platform";
+import { type DevBillingStore, devUpdate } from "@/platform/dev/billing";
+import { withDevService } from "@/testing/service";
+import { type JsonMap, jsonMap, parseJson } from "@/toolkit/json";
+import { Navigator } from "@/toolkit/navigator";
+import type { Obj } from "../../dev-service/json";
+import { _InitialsState } from "./initials";
+
+const service = withDevService();
+const m = (json: string) => parseJson(json) as JsonMap;
+
+let nav: Navigator;
+beforeEach(() => {
+  nav = new Navigator({ generator: () => () => null, initialRoute: "initials" });
+  navigatorKey.current = nav;
+});
+const names = () => nav.routes.map((r) => r.name ?? r.kind);
+const until = (check: () => boolean) => vi.waitFor(() => expect(check()).toBe(true), { timeout: 3000 });
+/** Leaves the interface-language chooser as soon as a first start opens it. */
+function leaveLanguageChooser(): void {
+  nav.addListener(() => {
+    if (nav.top?.name === "select-language") queueMicrotask(() => nav.pop());
+  });
+}
+
+/** A signed-in student, on the service and in the models, with something in every model. */
+function signedInStudent(): Models {
+  service.svc.controls.get("login")!(jsonMap({ uid: 1021 }));
+  const models = new Models();
+  models.user.setUinfo(m('{"uid":1021,"role":"student"}'));
+  models.user.setBalance(12);
+  models.learning.setLearnings([m('{"languageIdent":"es"}')]);
+  models.learning.setRecentTasks([m('{"id":"4"}')]);
+  models.learning.setRecentLiveRequests([m('{"id":"5"}')]);
+  models.language.setLanguage("es", m('{"proficiencies":{}}'));
+  models.language.addTaskActivities(m('{"8":{"id":"8"}}'));
+  models.language.addLiveSessionActivities(m('{"9":{"id":"9"}}'));
+  models.teaching.setAssignedTasks([m('{"id":"87"}')]);
+  models.teaching.setAssignedLiveRequests([m('{"id":"88"}')]);
+  models.teaching.addTaskActivities(m('{"6":{"id":"6"}}'));
+  models.teaching.addLiveSessionActivities(m('{"7":{"id":"7"}}'));
+  models.teaching.setAvailableTasks(3);
+  return models;
+}
+
+describe("sign-out", () => {
+  test("resets every model, drops the pending notifications and earlier answers, and opens the login", async () => {
+    const models = signedInStudent();
+    setDashboardNotifs([m('{"id":"1","notif":"learn-finished","seen":"0"}')]);
+    const generation = signIn.generation;
+    await new _InitialsState(InitialsActions.logoutApp, nav.top!, models)._logoutApp();
+
+    expect(names()).toEqual(["login"]);
+    expect(dashboardNotifs).toEqual([]);
+    expect(signIn.generation).toBe(generation + 1);
+    expect(appConfig.get("remember")).toBe("none");
+    expect(await platform().secureStorage.get("remember")).toBe("none");
+    expect([models.user.uinfo, models.user.balance]).toEqual([null, 0]);
+    expect([
+      models.learning.learningIdents.length,
+      models.learning.getRecentTasksCount(),
+      models.learning.getRecentLiveRequestsCount(),
+      models.language.languages.size,
+      models.language.getTasksCount(),
+      models.language.getLiveSessionsCount(),
+      models.teaching.getAssignedTasksCount(),
+      models.teaching.getAssignedLiveRequestsCount(),
+      models.teaching.getTaskActivitiesCount(),
+      models.teaching.getLiveSessionActivitiesCount(),
+      models.teaching.availableTasks,
+    ]).toEqual([0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0]);
+  });
+
+  test.each<[string, Parameters<typeof service.svc.queueFault>[0], string]>([
+    ["a refusal", { kind: "errors", errors: { a: ["Not now"] } }, "dialog"],
+    ["a 500", { kind: "status", status: 500, body: '{"status":{"message":"Down"}}' }, "fatal-error"],
+    ["a 426", { kind: "status", status: 426, body: '{"status":{"code":426}}' }, "info"],
+    ["a dropped connection", { kind: "drop" }, "info"],
+  ])(
+    "after %s, closing its failure view brings the dashboard back, still signed in",
+    async (_n, fault, view) => {
+      const models = signedInStudent();
+      service.svc.queueFault({ ...fault, path: "/api/app/misc/logout" });
+      const state = new _InitialsState(InitialsActions.logoutApp, nav.top!, models);
+      const done = state._logoutApp();
+      await until(() => names().join() === `initials,${view}`);
+      expect(state.message).toBe("Logging out, Please wait ...");
+      nav.pop();
+      await done;
+      await until(() => names().join() === "dashboard-student");
+      expect(models.user.uinfo).not.toBeNull();
+    },
+  );
+});
+
+describe("the end of the start", () => {
+  test("the login takes the bootstrap's own place, leaving an alert opened above it", async () => {
+    service.svc.queueFault({ kind: "delay", ms: 200, path: "/api/app/init" });
+    const state = new _InitialsState(InitialsActions.initialApp, nav.top!, new Models());
+    const done = state._initialApp();
+    await until(() => service.svc.log.some((e) => e.path === "/api/app/init"));
+    void nav.showDialog(() => null);
+    leaveLanguageChooser();
+    await done;
+    expect(names()).toEqual(["login", "dialog"]);
+  });
+
+  test("a purchase the store redelivers at start is reported only after init signed the session in", async () => {
+    const remember = "start-remember";
+    service.svc.state.get<Obj>("remembers").set(remember, "1021");
+    await platform().secureStorage.set("remember", remember);
+    const bought = devUpdate("charge_10", "purchased", true);
+    const store = platform().billing as DevBillingStore;
+    vi.spyOn(store, "onPurchaseUpdates").mockImplementation((listener) => {
+      listener([bought]); // delivered at once, as a store does with unfinished purchases
+      return () => {};
+    });
+    PVIAP.instance.setSignedIn(false);
+    const state = new _InitialsState(InitialsActions.initialApp, nav.top!, new Models());
+    leaveLanguageChooser();
+    await state._initialApp();
+    await until(() => service.svc.log.some((e) => e.path === "/api/app/financial/completePurchase"));
+    const paths = service.svc.log.map((e) => e.path).filter((p) => !p.includes("translates"));
+    expect(paths.indexOf("/api/app/init")).toBeLessThan(paths.indexOf("/api/app/financial/completePurchase"));
+    const purchases = service.svc.controls.get("purchases")!(null) as Map<string, unknown>[];
+    expect(purchases.map((p) => [p.get("token"), p.get("uid")])).toEqual([
+      [bought.serverVerificationData, "1021"],
+    ]);
+    expect(names()).toEqual(["dashboard-student"]);
+  });
+});
