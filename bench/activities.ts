@@ -47,7 +47,7 @@ try {
   await harness.open(page, url);
   await page.getByRole("button", { name: "Continue" }).click();
   await page.getByRole("button", { name: "Task activities" }).click();
-  await page.locator("#pv-act-tasks .pv-act-card").first().waitFor();
+  await page.locator(".pv-act-tasks .pv-act-card").first().waitFor();
 
   await page.evaluate(() => {
     const w = window as unknown as { longTasks: number[] };
@@ -60,8 +60,8 @@ try {
   const t0 = Date.now();
   // Plain text, so that the runner's helpers for named functions do not travel into the page.
   const shown = (await page.evaluate(`(async () => {
-    const el = document.querySelector("#pv-act-tasks [data-testid=paged-list]");
-    const held = () => Number(document.querySelector("#pv-act-tasks li[aria-setsize]")?.getAttribute("aria-setsize") ?? 0);
+    const el = document.querySelector(".pv-act-tasks [data-testid=paged-list]");
+    const held = () => Number(document.querySelector(".pv-act-tasks li[aria-setsize]")?.getAttribute("aria-setsize") ?? 0);
     const until = Date.now() + 240000;
     while (el && Date.now() < until) {
       el.scrollBy(0, 600);

@@ -87,6 +87,12 @@ const pictures = {
     <rect x="-40" y="-8" width="80" height="66" rx="12" fill="${TEAL}"/>
     <text x="0" y="44" font-family="Verdana, sans-serif" font-size="46" font-weight="700" fill="#fff" text-anchor="middle">?</text></g>
     ${sparkle(84, 110, 10)}${sparkle(250, 64, 12, TEAL)}`,
+  share: `${character({ mood: "big", arms: ["M128 240 Q104 270 112 296", "M272 236 Q302 210 318 184"] })}
+    <g transform="translate(330 150) rotate(-8)"><path d="M0 22 C-34 0 -40 -26 -22 -36 C-12 -42 -2 -36 0 -28 C2 -36 12 -42 22 -36 C40 -26 34 0 0 22 Z" fill="#E2506B"/></g>
+    <g transform="translate(84 120)"><rect x="-30" y="-22" width="60" height="44" rx="6" fill="#fff" stroke="${DARK}" stroke-width="5"/>
+    <path d="M-27 -18 L0 4 L27 -18" fill="none" stroke="${DARK}" stroke-width="5" stroke-linejoin="round"/></g>
+    <path d="M120 92 q60 -50 150 -12" fill="none" stroke="${TEAL}" stroke-width="5" stroke-dasharray="8 10" stroke-linecap="round"/>
+    ${sparkle(250, 60, 12)}${sparkle(356, 230, 9, TEAL)}${sparkle(60, 200, 8)}`,
   unhappy: `${character({ mood: "sad", arms: ["M128 240 Q110 270 118 300", "M272 240 Q290 270 282 300"] })}
     <g transform="translate(300 96)"><path d="M-50 14 a24 24 0 0 1 14 -42 a32 32 0 0 1 60 6 a22 22 0 0 1 6 36 Z" fill="#C9C3D6"/>
     <path d="M-24 30 l-6 16 M0 30 l-6 16 M24 30 l-6 16" stroke="${TEAL}" stroke-width="5" stroke-linecap="round"/></g>`,

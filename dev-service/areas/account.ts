@@ -67,13 +67,18 @@ function accountOf(req: Req): User | undefined {
     const email = (req.get("email") ?? "").trim().toLowerCase();
     return users(req.state).find((u) => String(uinfo(u).get("email")).toLowerCase() === email);
   }
-  const cell = `${phoneCode(req.get("country"))}${req.get("mobile") ?? ""}`;
-  return users(req.state).find((u) => uinfo(u).get("cell") === cell);
+  const country = countryIdOf(req.get("country"));
+  const mobile = req.get("mobile") ?? "";
+  return users(req.state).find((u) => uinfo(u).get("country") === country && uinfo(u).get("cell") === mobile);
 }
 
-function phoneCode(short: string | undefined): string {
-  const items = (fixture("countrycodes.json") as Obj).get("items") as Obj[];
-  return String(items.find((i) => i.get("short") === short)?.get("phonecode") ?? "");
+/**
+ * The user record keeps the country as the identifier of the profile's country list and the
+ * mobile number without its dialling code; the sign-in forms name the country by its short code.
+ */
+export function countryIdOf(short: string | undefined): string {
+  const countries = (fixture("profile.json") as Obj).get("countries") as Obj[];
+  return String(countries.find((c) => c.get("short") === short)?.get("id") ?? "");
 }
 
 const emailLike = (v: string) => /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(v);
@@ -154,8 +159,8 @@ export function registerAccount(svc: DevService): void {
           role: "student",
           fullname: `${name} ${family}`,
           email,
-          cell: `${phoneCode(req.get("country"))}${mobile}`,
-          country: req.get("country") ?? "",
+          cell: mobile,
+          country: countryIdOf(req.get("country")),
           language: req.appConfig("language") ?? "en",
           avatar: false,
         }),
@@ -192,7 +197,11 @@ export function registerAccount(svc: DevService): void {
       return serviceErrors({ code: ["The code is not correct or has expired."] }, "Verification failed");
     }
     req.state.get<Obj>("codes").delete(uid);
-    if (type === "forgotpass") findUser(req.state, uid)?.set("password", DEV_NEW_PASSWORD);
+    const user = findUser(req.state, uid);
+    if (type === "forgotpass") user?.set("password", DEV_NEW_PASSWORD);
+    // A confirmed e-mail or mobile change takes the values the profile save held back.
+    const changes = pending.get("changes");
+    if (user && changes instanceof Map) for (const [k, v] of changes) uinfo(user).set(k, v);
     return obj({ status: true });
   };
   svc.on("/api/app/misc/receivepass", (req) => verify(req, ["forgotpass"]));

@@ -11,6 +11,7 @@ import { registerLearnTree } from "./learn_tree";
 import { registerLive } from "./live";
 import { registerMisc } from "./misc";
 import { registerWallet } from "./wallet";
+import { registerProfile } from "./profile";
 
 export function registerAreas(svc: DevService): void {
   registerDev(svc);
@@ -21,6 +22,7 @@ export function registerAreas(svc: DevService): void {
   registerLearn(svc);
   registerLearnTree(svc);
   registerActivities(svc);
+  registerProfile(svc);
   registerFiles(svc);
   registerLive(svc);
   registerAvatar(svc);

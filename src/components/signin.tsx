@@ -63,7 +63,7 @@ export abstract class SignInFormState extends FormState {
 const MOBILE_MASK = maskFormatter("000-000-0000");
 
 /** The flag image of a country code; the code stays a file name inside the flags folder. */
-function flagPath(short: string): string {
+export function flagPath(short: string): string {
   return `assets/images/flags/${encodeURIComponent(short.toLowerCase())}.svg`;
 }
 

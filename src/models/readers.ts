@@ -242,6 +242,40 @@ export const lessonRecord = recordReader("lesson", {
   tasks: "map",
 });
 
+/** The profile record of the profile screen; every value is a text or none. */
+export const profileRecord = recordReader("profile", {
+  email: "text?",
+  name: "text?",
+  family: "text?",
+  gender: "text?",
+  bdate: "text?",
+  country: "text?",
+  state: "text?",
+  city: "text?",
+  cell: "text?",
+  "acc-number": "text?",
+  "acc-iban": "text?",
+  "acc-transit": "text?",
+  "acc-inst": "text?",
+});
+
+/** An entry of a drop-down list (genders, countries, states, cities): a whole-number id and a title. */
+export const listItemRecord = recordReader("list item", { id: "int?", title: "text" });
+
+/** A country of the profile's list, for the flag and dialling code of the mobile number. */
+export const countryRecord = recordReader("country", {
+  id: "text",
+  title: "text",
+  short: "text",
+  phonecode: "text?",
+});
+
+/** A level of a teaching permission: its proficiency's name and the permission words. */
+export const permissionLevelRecord = recordReader("permission level", {
+  proficiency: "text",
+  permissions: "list",
+});
+
 /** A subject title of live sessions ("/api/app/account/loadLiveTitles" "items"). */
 export const liveTitleRecord = recordReader("live title", {
   id: "int?",

@@ -24,7 +24,7 @@ import type { ScreenProps } from "@/routes";
 import { type Color, colorOf } from "@/theme/tokens";
 import type { Json, JsonMap } from "@/toolkit/json";
 import { ScreenState, useScreenState } from "@/toolkit/screen_state";
-import { TabBar, TabController } from "@/toolkit/tabs";
+import { TabView } from "@/toolkit/tabs";
 import "./activities_student.css";
 
 /** Sort orders of the task list, in the order of the sort menu; the name travels as "sort". */
@@ -45,7 +45,6 @@ function pageOf(result: JsonMap, key: string): JsonMap | null {
 
 export class _StudentActivitiesState extends ScreenState {
   _currentTab: number;
-  readonly _tabController: TabController;
   sort = TaskSortTypes.update;
   readonly tasks: PagedListState;
   readonly lives: PagedListState;
@@ -55,8 +54,7 @@ export class _StudentActivitiesState extends ScreenState {
     readonly models: Models = runModels,
   ) {
     super();
-    this._tabController = new TabController(2, tabIndex ?? 0);
-    this._currentTab = this._tabController.index;
+    this._currentTab = tabIndex === 1 ? 1 : 0;
     const language = models.language;
     this.tasks = new PagedListState({
       request: (offset) => postPage("/api/app/learn/listRequestedTasks", offset, [["sort", this.sort]]),
@@ -71,9 +69,6 @@ export class _StudentActivitiesState extends ScreenState {
   }
 
   override initState(): void {
-    this.listenTo(this._tabController, () =>
-      this.setState(() => (this._currentTab = this._tabController.index)),
-    );
     this.listenTo(this.tasks, () => this.setState());
     this.listenTo(this.lives, () => this.setState());
     // Cards follow the model: a status changed on the task screen or by the real-time channel.
@@ -83,6 +78,11 @@ export class _StudentActivitiesState extends ScreenState {
   /** The screen may be left while no page request of either list runs. */
   get leave(): boolean {
     return !this.tasks.loading && !this.lives.loading;
+  }
+
+  /** The tab shown; the sort menu shows only with the tasks tab. */
+  selectTab(index: number): void {
+    if (index === 0 || index === 1) this.setState(() => (this._currentTab = index));
   }
 
   _loadTasks(): Promise<void> {
@@ -112,7 +112,6 @@ export class _StudentActivitiesState extends ScreenState {
   override dispose(): void {
     this.tasks.dispose();
     this.lives.dispose();
-    this._tabController.dispose();
     super.dispose();
   }
 }
@@ -421,28 +420,21 @@ export function StudentActivities({ args }: ScreenProps<"activities-student">) {
         right: tab === 0 ? <SortMenu state={state} /> : undefined,
       }}
     >
-      <TabBar
-        controller={state._tabController}
+      {/* Both views are built with the screen, so both first pages are asked for at once. */}
+      <TabView
+        className="pv-act-tabs"
         labels={[
           getTranslate("screen-activities-student-tab-taks-label"),
           getTranslate("screen-activities-student-tab-lives-label"),
         ]}
-        ids={tabs.map((t) => t.id)}
-        className="pv-act-tabs"
+        selected={tab}
+        onSelect={(i) => state.selectTab(i)}
+        panels={tabs.map((t) => (
+          <div key={t.id} className={`pv-act-panel ${t.id}`}>
+            <ActivityTab state={state} {...t} />
+          </div>
+        ))}
       />
-      {/* Both views are built with the screen, so both first pages are asked for at once. */}
-      {tabs.map((t, i) => (
-        <div
-          key={t.id}
-          id={t.id}
-          role="tabpanel"
-          aria-labelledby={`${t.id}-tab`}
-          className="pv-act-panel"
-          hidden={tab !== i}
-        >
-          <ActivityTab state={state} {...t} />
-        </div>
-      ))}
     </PVScaffold>
   );
 }

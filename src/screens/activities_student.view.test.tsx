@@ -42,18 +42,16 @@ test("opens on the live tab when asked, with both lists loaded; the sort chip fo
     "/api/app/learn/listLiveRequests",
     "/api/app/learn/listRequestedTasks",
   ]);
-  expect(screen.getByRole("tab", { name: "No-Translate", selected: true })).toHaveAttribute(
-    "id",
-    "pv-act-lives-tab",
-  );
+  const tabs = screen.getAllByRole("tab");
+  expect(tabs.map((t) => t.getAttribute("aria-selected"))).toEqual(["false", "true"]);
   expect(screen.queryByRole("button", { expanded: false })).toBeNull();
-  await act(async () => fireEvent.click(document.getElementById("pv-act-tasks-tab")!));
+  await act(async () => fireEvent.click(tabs[0]));
   expect(screen.getByRole("button", { expanded: false })).toBeVisible();
 });
 
 test("records of the wrong shape: what can be shown is shown, the rest left empty", async () => {
   await open();
-  const tasks = document.querySelectorAll("#pv-act-tasks .pv-act-card");
+  const tasks = document.querySelectorAll(".pv-act-tasks .pv-act-card");
   expect(tasks).toHaveLength(2);
   expect(tasks[0].textContent).toContain("Fine");
   expect(tasks[0].textContent).toContain("Spanish - Beginner - A1");
@@ -63,14 +61,14 @@ test("records of the wrong shape: what can be shown is shown, the rest left empt
   await act(async () => fireEvent.click(tasks[1]));
   expect(document.querySelector('section[data-route="task"]')).toBeNull();
   expect(models.language.getTasksCount()).toBe(before);
-  const live = document.querySelector("#pv-act-lives .pv-act-card")!;
+  const live = document.querySelector(".pv-act-lives .pv-act-card")!;
   expect(live.textContent).toContain("Talk");
   expect(live.querySelectorAll(".pv-act-bar")).toHaveLength(2);
 });
 
 test("a record changed elsewhere (the task screen, the real-time channel) redraws its card", async () => {
   await open();
-  const box = () => document.querySelector<HTMLElement>("#pv-act-tasks .pv-act-card .pv-act-status")!;
+  const box = () => document.querySelector<HTMLElement>(".pv-act-tasks .pv-act-card .pv-act-status")!;
   expect(box().style.background).toBe("rgb(129, 81, 222)"); // corrected
   await act(async () =>
     models.language.setTaskActivity("9", jsonMap({ status: "1", statusTitle: "answered" })),

@@ -1,15 +1,13 @@
 // The language chooser: the interface language (view) or a further language to learn (learn).
 // It closes with the service's answer and changes no model or configuration itself.
-import { useState } from "react";
 import { PVButton, PVWaitingButton } from "@/components/buttons";
-import { PVCachedImage } from "@/components/cached_image";
 import { showDlgAlert } from "@/components/dialogs";
+import { LanguageFlag } from "@/components/language_flag";
 import { colors, NothingToShowPlaceHolder, PVPageTitle, PVSvg, PVTextualDivider } from "@/components/misc";
 import { NetworkHelper } from "@/components/net";
-import { cacheKeys, getDownloadUrl } from "@/components/utils/file_urls";
 import { getTranslate } from "@/components/utils/translate";
 import { appConfig, initials, navigatorKey } from "@/config";
-import { FileDownloadTypes, SelectTypes, ShowAlertTypes } from "@/consts";
+import { SelectTypes, ShowAlertTypes } from "@/consts";
 import { type Models, models as runModels } from "@/models";
 import type { ScreenProps } from "@/routes";
 import { isJsonMap, type JsonMap, text } from "@/toolkit/json";
@@ -69,20 +67,6 @@ export class _SelectLanguageState extends ScreenState {
     const result = answer.get("result");
     this.close(isJsonMap(result) ? result.get(learn ? "learnings" : "translates") : undefined);
   }
-}
-
-/** The language's flag through the media cache; its file URL is made once. */
-function LanguageFlag({ ident }: { ident: string }) {
-  const [url] = useState(() =>
-    getDownloadUrl(
-      new Map([
-        ["type", "lng-flag"],
-        ["ident", ident],
-      ]),
-      FileDownloadTypes.view,
-    ),
-  );
-  return <PVCachedImage imageUrl={url} cacheKey={cacheKeys.flag(ident)} width={20} />;
 }
 
 function LanguageButton({

@@ -30,6 +30,7 @@ export const palette = {
   disabledText: "#3D3D3D", // disabled button text and ring
   loadingBox: "#181818", // progress dialog box
   loadingTrack: "#777777", // progress dialog ring track
+  greyCaption: "#777777", // column captions, the dialling code before a mobile number
   // live-session and task status boxes
   statusOpen: "#DACBF6", // live "requested"; task open
   statusOpenSub: "#B59DE2", // and its second colour; live "started" box

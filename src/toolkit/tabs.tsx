@@ -1,61 +1,56 @@
-// A tab controller (the selected index, change-notifying) and the row of tabs it drives.
-import { ChangeNotifier, useNotifier } from "./notifier";
+// A tab bar over a row of panels: the owner holds the selected index (the tab controller) and
+// shows the selected panel; every panel stays mounted so its fields keep what was typed.
+import { type ReactNode, useId } from "react";
+import "./tabs.css";
 
-export class TabController extends ChangeNotifier {
-  private _index: number;
-
-  constructor(
-    readonly length: number,
-    initialIndex = 0,
-  ) {
-    super();
-    this._index =
-      Number.isInteger(initialIndex) && initialIndex >= 0 && initialIndex < length ? initialIndex : 0;
-  }
-
-  get index(): number {
-    return this._index;
-  }
-
-  /** Selects a tab; an index outside the tabs or the selected one changes nothing. */
-  set index(i: number) {
-    if (!Number.isInteger(i) || i < 0 || i >= this.length || i === this._index) return;
-    this._index = i;
-    this.notifyListeners();
-  }
+export interface TabsProps {
+  labels: string[];
+  selected: number;
+  onSelect: (index: number) => void;
+  /** One panel per label, in the labels' order. */
+  panels: ReactNode[];
+  className?: string;
 }
 
-/** The tabs as a tablist; `ids` names the panels the tabs control. */
-export function TabBar({
-  controller,
-  labels,
-  ids,
-  className,
-}: {
-  controller: TabController;
-  labels: readonly string[];
-  ids: readonly string[];
-  className?: string;
-}) {
-  useNotifier(controller);
+export function TabView({ labels, selected, onSelect, panels, className }: TabsProps) {
+  const id = useId();
+  const move = (to: number) => onSelect((to + labels.length) % labels.length);
   return (
-    <div className={`pv-tabbar${className ? ` ${className}` : ""}`} role="tablist">
-      {labels.map((label, i) => (
-        <button
-          // biome-ignore lint/suspicious/noArrayIndexKey: the tabs are fixed for the bar's life
+    <div className={`pv-tabs${className ? ` ${className}` : ""}`}>
+      <div className="pv-tab-bar" role="tablist">
+        {labels.map((label, i) => (
+          <button
+            // biome-ignore lint/suspicious/noArrayIndexKey: the tabs are fixed for the view's life
+            key={i}
+            type="button"
+            role="tab"
+            id={`${id}-tab-${i}`}
+            aria-selected={i === selected}
+            aria-controls={`${id}-panel-${i}`}
+            tabIndex={i === selected ? 0 : -1}
+            className="pv-tab"
+            onClick={() => onSelect(i)}
+            onKeyDown={(e) => {
+              if (e.key === "ArrowRight") move(i + 1);
+              else if (e.key === "ArrowLeft") move(i - 1);
+            }}
+          >
+            {label}
+          </button>
+        ))}
+      </div>
+      {panels.map((panel, i) => (
+        <div
+          // biome-ignore lint/suspicious/noArrayIndexKey: the panels are fixed for the view's life
           key={i}
-          type="button"
-          role="tab"
-          id={`${ids[i]}-tab`}
-          aria-controls={ids[i]}
-          aria-selected={controller.index === i}
-          className={`pv-tab${controller.index === i ? " pv-tab-selected" : ""}`}
-          onClick={() => {
-            controller.index = i;
-          }}
+          role="tabpanel"
+          id={`${id}-panel-${i}`}
+          aria-labelledby={`${id}-tab-${i}`}
+          className="pv-tab-panel"
+          hidden={i !== selected}
         >
-          {label}
-        </button>
+          {panel}
+        </div>
       ))}
     </div>
   );
