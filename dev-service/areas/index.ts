@@ -10,8 +10,8 @@ import { registerLearn } from "./learn";
 import { registerLearnTree } from "./learn_tree";
 import { registerLive } from "./live";
 import { registerMisc } from "./misc";
-import { registerWallet } from "./wallet";
 import { registerProfile } from "./profile";
+import { registerWallet } from "./wallet";
 
 export function registerAreas(svc: DevService): void {
   registerDev(svc);

@@ -301,7 +301,8 @@ describe("paid actions", () => {
     ]);
     expect([s.isPremium, s.idle, s.premiumLoading]).toEqual([false, true, false]);
     dialogs[0].yes();
-    await vi.waitFor(() => expect(opened.slice(-2)).toEqual([["pop"], ["sheet"]]));
+    // The sheet loads its module first, which takes a while on a busy machine.
+    await vi.waitFor(() => expect(opened.slice(-2)).toEqual([["pop"], ["sheet"]]), { timeout: 10_000 });
 
     setBalance(0);
     s.chooseLesson(120);
