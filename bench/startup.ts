@@ -74,10 +74,7 @@ try {
       .getByRole("button", { name: /sign in|log in|login/i })
       .first()
       .click();
-    await page
-      .getByText(/dashboard-student|Sign out/)
-      .first()
-      .waitFor();
+    await page.locator('section[data-route="dashboard-student"] .pv-dashboard-card').waitFor();
     toDashboard.push(Date.now() - t1);
     await ctx.close();
 

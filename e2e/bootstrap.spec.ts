@@ -29,6 +29,12 @@ async function start(page: Page, url: string) {
   await page.getByRole("button", { name: "Continue" }).click();
 }
 
+/** Signs out through the dashboard's side menu. */
+async function signOut(page: Page) {
+  await page.getByRole("button", { name: "menu" }).click();
+  await page.getByRole("button", { name: "Log out" }).click();
+}
+
 const shot = async (page: Page, name: string) => {
   await page.waitForTimeout(400); // opening animations
   await screenshot(page, name);
@@ -84,8 +90,8 @@ test("a returning student starts on the student dashboard and signs out to login
 }) => {
   await signIn(page, service.url, "student@parlevoria.test", "student-demo");
   await start(page, service.url);
-  await expect(page.getByRole("heading", { name: "dashboard-student" })).toBeVisible();
-  await page.getByRole("button", { name: "Sign out" }).click();
+  await expect(page.locator('section[data-route="dashboard-student"]')).toBeVisible();
+  await signOut(page);
   await expect(page.locator("main.pv-login")).toBeVisible();
   expect(sent(service.svc, "misc/logout")).toHaveLength(1);
   // Signed out: the next start is not signed in.
@@ -118,11 +124,11 @@ test("a service that refuses the logout leaves the user signed in on the dashboa
   await signIn(page, service.url, "student@parlevoria.test", "student-demo");
   await start(page, service.url);
   service.fault({ path: "/api/app/misc/logout", kind: "errors", errors: { session: ["Try again later."] } });
-  await page.getByRole("button", { name: "Sign out" }).click();
+  await signOut(page);
   await expect(page.getByRole("dialog").getByText("Try again later.")).toBeVisible();
   await expect(page.getByText("Logging out, Please wait ...")).toBeVisible();
   await page.getByRole("button", { name: "OK" }).click();
-  await expect(page.getByRole("heading", { name: "dashboard-student" })).toBeVisible();
+  await expect(page.locator('section[data-route="dashboard-student"]')).toBeVisible();
 });
 
 test("a logout without network leaves the logout message under the network page, then the dashboard", async ({
@@ -132,12 +138,12 @@ test("a logout without network leaves the logout message under the network page,
   await signIn(page, service.url, "student@parlevoria.test", "student-demo");
   await start(page, service.url);
   drop(service, "/api/app/misc/logout");
-  await page.getByRole("button", { name: "Sign out" }).click();
+  await signOut(page);
   await expect(page.getByRole("heading", { name: "Network Unreachable" })).toBeVisible();
   await expect(page.locator('section[data-route="initials"]')).toContainText("Logging out, Please wait ...");
   // Still signed in: closing the page brings the dashboard back instead of the message.
   await page.goBack();
-  await expect(page.getByRole("heading", { name: "dashboard-student" })).toBeVisible();
+  await expect(page.locator('section[data-route="dashboard-student"]')).toBeVisible();
 });
 
 test("an init answered with 426 shows the force-update page, whose button only tells", async ({
@@ -206,13 +212,13 @@ test("pending notifications open in order, report themselves seen once, and open
   await shot(page, "info-level-passed");
   await page.getByRole("button", { name: "Keep going" }).click();
   // Back on the dashboard while both reports are under way: nothing opens again.
-  await expect(page.getByRole("heading", { name: "dashboard-student" })).toBeVisible();
+  await expect(page.locator('section[data-route="dashboard-student"]')).toBeVisible();
   await page.waitForTimeout(3000);
   await expect(page.locator('section[data-route="info"]')).toHaveCount(0);
   expect(sent(service.svc, "account/setNotifAsSeen")).toHaveLength(2);
   // Seen by the service: the next start opens none.
   await page.reload();
-  await expect(page.getByRole("heading", { name: "dashboard-student" })).toBeVisible();
+  await expect(page.locator('section[data-route="dashboard-student"]')).toBeVisible();
   await page.waitForTimeout(500);
   await expect(page.locator('section[data-route="info"]')).toHaveCount(0);
 });

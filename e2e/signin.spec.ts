@@ -72,7 +72,8 @@ test.describe("login", () => {
     expect(remember).toMatch(/^[\w-]{20,}$/);
 
     const sentBefore = service.svc.log.length;
-    await top(app).getByRole("button", { name: "Sign out" }).click();
+    await top(app).getByRole("button", { name: "menu" }).click();
+    await app.getByRole("button", { name: "Log out" }).click();
     await expect(app.locator("main.pv-login")).toBeVisible();
     await expect.poll(stored).toBe("none");
     const after = service.svc.log.slice(sentBefore);

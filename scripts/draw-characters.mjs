@@ -1,7 +1,7 @@
 // Draws the character illustrations of the information and sign-in pages
 // (public/assets/images/character-*.png) from the SVG sources below, rendered in headless
 // Chromium with a transparent background.
-// Run: node scripts/draw-characters.mjs
+// Run: node scripts/draw-characters.mjs [name ...]
 import { join } from "node:path";
 import { chromium } from "@playwright/test";
 import { findChromium } from "./chromium.mjs";
@@ -96,12 +96,23 @@ const pictures = {
   unhappy: `${character({ mood: "sad", arms: ["M128 240 Q110 270 118 300", "M272 240 Q290 270 282 300"] })}
     <g transform="translate(300 96)"><path d="M-50 14 a24 24 0 0 1 14 -42 a32 32 0 0 1 60 6 a22 22 0 0 1 6 36 Z" fill="#C9C3D6"/>
     <path d="M-24 30 l-6 16 M0 30 l-6 16 M24 30 l-6 16" stroke="${TEAL}" stroke-width="5" stroke-linecap="round"/></g>`,
+  dashboard: `${character({ mood: "happy", arms: ["M128 236 Q100 206 96 172", "M272 240 Q296 262 300 286"] })}
+    <circle cx="94" cy="164" r="15" fill="${DARK}"/>
+    <g transform="translate(316 250)"><circle r="44" fill="${TEAL}"/>
+    <path d="M-44 0 H44 M0 -44 Q-26 0 0 44 M0 -44 Q26 0 0 44" fill="none" stroke="#fff" stroke-width="5"/>
+    <path d="M-38 -22 Q0 -10 38 -22 M-38 22 Q0 10 38 22" fill="none" stroke="#fff" stroke-width="4"/></g>
+    <g transform="translate(84 92) rotate(-14)"><rect x="-30" y="-20" width="60" height="40" rx="8" fill="#fff" stroke="${DARK}" stroke-width="5"/>
+    <text x="0" y="9" font-family="Verdana, sans-serif" font-size="24" font-weight="700" fill="${PURPLE}" text-anchor="middle">Hi!</text></g>
+    ${sparkle(300, 80, 12)}${sparkle(250, 130, 8, TEAL)}`,
 };
 
+// Names given on the command line draw only those pictures.
+const only = new Set(process.argv.slice(2));
 const out = join(import.meta.dirname, "..", "public", "assets", "images");
 const browser = await chromium.launch({ executablePath: findChromium() ?? undefined });
 const page = await browser.newPage({ viewport: { width: 400, height: 400 }, deviceScaleFactor: 1.5 });
 for (const [name, body] of Object.entries(pictures)) {
+  if (only.size && !only.has(name)) continue;
   const svg = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 400 400" width="400" height="400">${body}</svg>`;
   await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`);
   await page.screenshot({

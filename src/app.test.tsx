@@ -1,4 +1,4 @@
-import { act, screen } from "@testing-library/react";
+import { act, screen, waitFor } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
 import { ShowAlertTypes } from "@/consts";
 import { MyTransitionObserver, makeRouteGenerator } from "./app";
@@ -61,7 +61,10 @@ describe("MyTransitionObserver", () => {
     const { nav } = await renderApp(new MyTransitionObserver());
     await act(async () => void nav.pushReplacementNamed("dashboard-student"));
     // The dashboard applies them itself when it is created; the observer adds the pops above it.
-    expect(apply.mock.calls).toEqual([[{ dashboardCreated: true }]]);
+    // The screen's module loads with its first route; under load that takes a while.
+    await waitFor(() => expect(apply.mock.calls).toEqual([[{ dashboardCreated: true }]]), {
+      timeout: 10_000,
+    });
     apply.mockClear();
     await act(async () => void showDlgAlert("t", ShowAlertTypes.info));
     await act(async () => nav.pop());
@@ -75,7 +78,7 @@ describe("MyTransitionObserver", () => {
     expect(log).toHaveBeenCalledWith("Pop: null");
     expect(log).toHaveBeenCalledWith("Pop: dashboard-teacher");
     log.mockRestore();
-  });
+  }, 30_000);
 });
 
 function Broken(): never {

@@ -194,6 +194,7 @@ const screens: Partial<Record<RouteName, Screen>> = {
   "select-language": lazy(() => import("./screens/select_language")),
   language: lazy(() => import("./screens/language")),
   "activities-student": lazy(() => import("./screens/activities_student")),
+  "dashboard-student": lazy(() => import("./screens/dashboard_student")),
   profile: lazy(() => import("./screens/profile")),
   settings: lazy(() => import("./screens/settings")),
   share: lazy(() => import("./screens/share")),

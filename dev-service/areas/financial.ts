@@ -5,6 +5,7 @@ import { type Obj, obj, readJson } from "../json";
 import { type DevService, serviceErrors } from "../server";
 import { fixture } from "../state";
 import { signedInUser, uidOf } from "./account";
+import { balanceOf, setBalance } from "./wallet";
 
 function productOf(local: string): string | null {
   try {
@@ -51,6 +52,7 @@ export function registerFinancial(svc: DevService): void {
         reports: 1,
       }),
     );
+    creditWallet(svc, user, credit);
     return obj({ status: true, credited: true });
   });
 
@@ -74,4 +76,10 @@ export function registerFinancial(svc: DevService): void {
 
   // The recorded purchase reports, for tests.
   svc.controls.set("purchases", () => [...purchases().values()]);
+}
+
+/** Adds a credit to the user's balance, which tells the user's dashboard. */
+function creditWallet(svc: DevService, user: Obj, credit: number): void {
+  if (credit <= 0) return;
+  setBalance(svc, uidOf(user), balanceOf(svc, uidOf(user)) + credit);
 }

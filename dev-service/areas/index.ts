@@ -11,6 +11,8 @@ import { registerLearnTree } from "./learn_tree";
 import { registerLive } from "./live";
 import { registerMisc } from "./misc";
 import { registerProfile } from "./profile";
+import { registerRealtime } from "./realtime";
+import { registerTasks } from "./tasks";
 import { registerWallet } from "./wallet";
 
 export function registerAreas(svc: DevService): void {
@@ -24,6 +26,8 @@ export function registerAreas(svc: DevService): void {
   registerActivities(svc);
   registerProfile(svc);
   registerFiles(svc);
+  registerRealtime(svc);
+  registerTasks(svc);
   registerLive(svc);
   registerAvatar(svc);
 }

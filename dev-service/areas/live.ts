@@ -1,6 +1,6 @@
 // Live-session requests of students: the subject titles of a language and the request itself,
 // paid from the student's wallet. A request that the wallet cannot pay is answered with "funds",
-// what the wallet lacks (the balances are the wallet area's).
+// what the wallet lacks; the balance is kept per user and tests may set it.
 import { clone, type Obj, obj, type Val } from "../json";
 import { type DevService, serviceErrors } from "../server";
 import { fixture } from "../state";

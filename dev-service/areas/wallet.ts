@@ -1,9 +1,11 @@
-// The students' wallet balances, which paid actions draw on. Tests set a balance through the
-// control action "balance" ({"uid", "balance"}).
+// The users' wallet balances, which paid actions draw on and purchases credit; every change
+// is sent to the user's dashboard. Tests set a balance through the control action "balance"
+// ({"uid", "balance"}).
 import { obj } from "../json";
 import type { DevService } from "../server";
+import { publishToUser } from "./realtime";
 
-const DEFAULT_BALANCES: Record<string, number> = { "1021": 25, "1300": 0 };
+const DEFAULT_BALANCES: Record<string, number> = { "1021": 25, "2040": 240, "1300": 0 };
 
 export function registerWallet(svc: DevService): void {
   svc.state.seed("balances", () => obj(DEFAULT_BALANCES));
@@ -15,16 +17,23 @@ export function registerWallet(svc: DevService): void {
   });
 }
 
+/** The user's wallet balance (0 for a user without one). */
 export function balanceOf(svc: DevService, uid: string): number {
   const b = svc.state.get("balances").get(uid);
   return typeof b === "number" ? b : 0;
+}
+
+/** Sets the user's wallet balance and tells the user's dashboard. */
+export function setBalance(svc: DevService, uid: string, balance: number): void {
+  svc.state.get("balances").set(uid, balance);
+  publishToUser(svc, uid, obj({ action: "updateBalance", balance: String(balance) }));
 }
 
 /** Takes the price from the wallet; gives what the wallet lacks (0 when it was charged). */
 export function charge(svc: DevService, uid: string, price: number): number {
   const balance = balanceOf(svc, uid);
   if (balance < price) return Math.round((price - balance) * 100) / 100;
-  svc.state.get("balances").set(uid, Math.round((balance - price) * 100) / 100);
+  setBalance(svc, uid, Math.round((balance - price) * 100) / 100);
   return 0;
 }
 

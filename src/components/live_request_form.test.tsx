@@ -154,6 +154,7 @@ describe("sending", () => {
     expect(models.learning.getRecentLiveRequests().map((r) => r.get("title"))).toEqual([
       "Pronunciation check",
       "Conversation practice",
+      "Small talk at work",
     ]);
     await act(async () => fireEvent.click(within(alertBox()).getByRole("button", { name: "OK" })));
     expect(closed()).toEqual({ value: undefined });

@@ -17,6 +17,7 @@ import {
   nativeSplash,
   nativeStatusBar,
 } from "./native/shell";
+import { createNativeWebSocket } from "./native/websocket";
 import type { Platform } from "./types";
 import { unavailable } from "./unavailable";
 
@@ -38,6 +39,7 @@ export function createNativePlatform(): Platform {
     push: nativePush,
     backButton: nativeBackButton,
     http: createNativeHttp(files),
+    webSocket: createNativeWebSocket(),
     urlLauncher: createNativeUrlLauncher(),
     fileOpener: createNativeFileOpener(),
     clipboard: unavailable("clipboard"),

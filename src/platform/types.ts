@@ -124,6 +124,19 @@ export interface HttpTransportPort {
   cookieHeader(url: string): Promise<string>;
 }
 
+/** A web-socket class of the browser's shape, as the real-time client takes it. */
+export type WebSocketClass = new (url: string, protocols?: string | string[]) => WebSocket;
+
+/** Opens web sockets whose opening handshake carries the session's cookies. */
+export interface WebSocketPort {
+  /**
+   * The socket class for URL whose handshake sends these headers: set on the socket where
+   * the platform allows it, else given to the platform's cookie store for that URL. The
+   * browser sends its own same-origin cookies and takes no headers.
+   */
+  socketClass(url: string, headers: Record<string, string>): Promise<WebSocketClass>;
+}
+
 export interface UrlLauncherPort {
   /** Opens an http(s) URL; inApp asks for an in-app browser view where there is one. */
   launch(url: string, inApp?: boolean): Promise<boolean>;
@@ -225,6 +238,7 @@ export interface Platform {
   push: PushPort;
   backButton: BackButtonPort;
   http: HttpTransportPort;
+  webSocket: WebSocketPort;
   urlLauncher: UrlLauncherPort;
   fileOpener: FileOpenerPort;
   clipboard: ClipboardPort;

@@ -12,6 +12,7 @@ import { createWebFileOpener, createWebUrlLauncher } from "./web/open";
 import { createWebAudioRecorder } from "./web/recorder";
 import { createWebSecureStorage } from "./web/secure_storage";
 import { webBackButton, webOrientation, webPush, webSplash, webStatusBar } from "./web/shell";
+import { createWebWebSocket } from "./web/websocket";
 
 export function createWebPlatform(): Platform {
   const files = createCapacitorFiles(Filesystem, { web: true });
@@ -28,6 +29,7 @@ export function createWebPlatform(): Platform {
     push: webPush,
     backButton: webBackButton,
     http: createWebHttp(),
+    webSocket: createWebWebSocket(),
     urlLauncher: createWebUrlLauncher(),
     fileOpener: createWebFileOpener(files),
     clipboard: unavailable("clipboard"),

@@ -1,7 +1,6 @@
 // The plain page of a route whose screen is not built yet: its name and its arguments.
-import { useEffect, useRef } from "react";
 import { PVButton } from "@/components/buttons";
-import { applyDashboardNotifs, logout } from "@/components/utils/dashboard";
+import { logout } from "@/components/utils/dashboard";
 import type { ScreenProps } from "@/routes";
 import { useRoute } from "@/toolkit/navigator_view";
 
@@ -17,20 +16,12 @@ export function describe(value: unknown): string {
   return String(value);
 }
 
-// Stop-gap until the dashboards are built: their plain pages can sign out, and the student's
-// applies pending notifications when it is created, as the dashboard will.
-const DASHBOARDS = new Set(["dashboard-student", "dashboard-teacher"]);
+// Stop-gap until the teacher's dashboard is built: its plain page can sign out.
+const DASHBOARDS = new Set(["dashboard-teacher"]);
 
 export default function Placeholder({ args }: ScreenProps) {
   const route = useRoute();
   const entries = Object.entries(args);
-  const applied = useRef(false);
-  useEffect(() => {
-    // once per page, also when StrictMode mounts it twice
-    if (applied.current || route.name !== "dashboard-student") return;
-    applied.current = true;
-    applyDashboardNotifs({ dashboardCreated: true });
-  }, [route]);
   return (
     <main className="pv-placeholder">
       <h1>{route.name}</h1>

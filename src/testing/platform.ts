@@ -14,6 +14,7 @@ import { createMemoryFilePicker } from "@/platform/memory/file_picker";
 import { createMemoryAudioRecorder } from "@/platform/memory/recorder";
 import { createNodeFiles } from "@/platform/node/files";
 import { createNodeHttp } from "@/platform/node/http";
+import { createNodeWebSocket } from "@/platform/node/websocket";
 import type { FileOpenerPort, Platform, UrlLauncherPort } from "@/platform/types";
 import { unavailable } from "@/platform/unavailable";
 import { createTestShellPorts } from "./shell_ports";
@@ -34,6 +35,7 @@ export function createTestPlatform(): Platform {
     push: shell.push,
     backButton: shell.backButton,
     http: createNodeHttp(files),
+    webSocket: createNodeWebSocket(),
     urlLauncher: recordingLauncher(),
     fileOpener: recordingOpener(),
     clipboard: unavailable("clipboard"),

@@ -39,6 +39,8 @@ export const palette = {
   statusPale: "#F4F3F8", // live "finished" and "canceled" sub colour
   statusCanceled: "#F8BD1B", // live "canceled" box
   amber: "#F9A825", // the crown of a premium level
+  // the statistics tiles of the student dashboard
+  tileTrack: "#DBDADD", // bar track of a tile that is not selected
 } as const;
 
 export type ColorToken = keyof typeof palette;

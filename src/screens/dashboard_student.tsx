@@ -1,0 +1,828 @@
+// The student's home screen: the header with the drawer and the bell, the user block and the
+// balance, the learning statistics card, the recent tasks and live sessions. It owns the
+// student's real-time connection, whose events keep the models current while it exists.
+import { format } from "date-fns";
+import { enUS } from "date-fns/locale";
+import { Fragment, type ReactNode, useContext, useEffect, useMemo, useState } from "react";
+import { PVFlatButton } from "@/components/buttons";
+import { PVCachedImage } from "@/components/cached_image";
+import { requestLive, showSnackbar } from "@/components/dialogs";
+import {
+  DashboardSectionNoItems,
+  DashboardSectionTitle,
+  PVCircularProgressIndicator,
+  PVSvg,
+} from "@/components/misc";
+import { openDrawer } from "@/components/navigation";
+import {
+  applyBalance,
+  applyConnectReply,
+  createRealtimeClient,
+  logRealtimeEvent,
+  type RealtimeClient,
+  type RealtimeEvent,
+  realtimeJson,
+  wholeField,
+} from "@/components/realtime";
+import { PVScaffold } from "@/components/scaffold";
+import { applyDashboardNotifs } from "@/components/utils/dashboard";
+import { cacheKeys, getDownloadUrl } from "@/components/utils/file_urls";
+import { getTranslate } from "@/components/utils/translate";
+import { dashboardNotifs, logger, navigatorKey } from "@/config";
+import {
+  FileDownloadTypes,
+  getLiveStatusColor,
+  getLiveTime,
+  SelectTypes,
+  SnackbarTypes,
+  TaskViewTypes,
+} from "@/consts";
+import { type Models, ModelsContext, models as runModels, useLearningModel, useUserModel } from "@/models";
+import { learningRecord, liveRequestSummaryRecord, taskSummaryRecord, userRecord } from "@/models/readers";
+import type { RouteArgsMap, RouteName, ScreenProps } from "@/routes";
+import { type ColorToken, cssColor } from "@/theme/tokens";
+import { doubleText, isJsonMap, type Json, type JsonMap, jsonMap, text } from "@/toolkit/json";
+import type { ArgsParam } from "@/toolkit/navigator_types";
+import { ScreenState, useScreenState } from "@/toolkit/screen_state";
+import "./dashboard_student.css";
+
+/** A failed connect of either dashboard's real-time client: logged, nothing shown. */
+export function _showCentrifugeError(error?: unknown): void {
+  logger.e("[Realtime] connecting failed:", error instanceof Error ? error.message : (error ?? ""));
+}
+
+/** An identifier as text, whether it arrived as text or as a JSON number; null otherwise. */
+function idText(v: Json | undefined): string | null {
+  if (typeof v === "string") return v === "" ? null : v;
+  if (typeof v === "number" && Number.isInteger(v)) return String(v);
+  return null;
+}
+
+/** The record without the given keys, in its order (the fields an event changes). */
+function without(record: JsonMap, keys: readonly string[]): JsonMap {
+  const out: JsonMap = new Map(record);
+  for (const k of keys) out.delete(k);
+  return out;
+}
+
+function ignored(why: string, data: JsonMap): void {
+  logger.e(`[Realtime] ${why}; publication ignored:`, data);
+}
+
+/** Progress in the ring: the exact value, always with a fraction ("0.0%", "112.5%"). */
+export function ringPercentText(progress: number): string {
+  return `${doubleText(progress)}%`;
+}
+
+/** Progress on a tile: capped at "100%", otherwise as in the ring. */
+export function tilePercentText(progress: number): string {
+  return progress >= 100 ? "100%" : ringPercentText(progress);
+}
+
+/** A bar or ring filled to progress / 100, full from 100 on. */
+export function progressFraction(progress: number): number {
+  return Math.min(1, Math.max(0, progress / 100));
+}
+
+/** The number of statistics tiles: one per learning, at least three. */
+export function tileCount(learnings: number): number {
+  return Math.max(learnings, 3);
+}
+
+export class _DashboardStudentState extends ScreenState {
+  /** The real-time client, from creation to disposal. */
+  _centrifuge: RealtimeClient | null = null;
+  /** The "languageIdent" of the learning in the statistics card; null without learnings. */
+  curStatLang: string | null = null;
+  /** Whether the side menu is open (it is a route above the dashboard while it is). */
+  drawerOpen = false;
+
+  constructor(readonly models: Models = runModels) {
+    super();
+  }
+
+  override initState(): void {
+    // The view was first drawn before this ran: draw it again with the selection.
+    this.setState(() => this._applyCurStatLang());
+    this._initCentrifuge();
+    applyDashboardNotifs({ dashboardCreated: true });
+  }
+
+  override dispose(): void {
+    this._centrifuge?.disconnect();
+    super.dispose();
+  }
+
+  // ---- Statistics language ----
+
+  /** The first learning in the service's order, or none. */
+  _applyCurStatLang(): void {
+    this.curStatLang = this.models.learning.learningIdents[0] ?? null;
+  }
+
+  /** A tap on a tile selects its language; the selected one does nothing. */
+  _selectStatLang(ident: string): void {
+    if (ident !== this.curStatLang) this.setState(() => (this.curStatLang = ident));
+  }
+
+  /** The held learning of the statistics language, or null. */
+  curLearning(): JsonMap | null {
+    return this.curStatLang === null ? null : (this.models.learning.learnings.get(this.curStatLang) ?? null);
+  }
+
+  /** Opens the language selection for learning and takes the learnings it closes with. */
+  async _addLearningLanguage(): Promise<void> {
+    const nav = navigatorKey.current;
+    if (!nav) return;
+    const value = await nav.pushNamed("select-language", { selectType: SelectTypes.learn });
+    let learnings: JsonMap[] | null = null;
+    if (Array.isArray(value)) learnings = value.filter(isJsonMap);
+    else if (value !== undefined && value !== null) logger.e("The added learnings are not a list:", value);
+    this.models.learning.setLearnings(learnings);
+    this.setState(() => this._applyCurStatLang());
+  }
+
+  // ---- Real-time channel ----
+
+  /** Creates the client with the session's cookie of this moment and starts connecting. */
+  _initCentrifuge(): void {
+    this._centrifuge = createRealtimeClient((event) => this._centrifugeEvent(event));
+    void this._connectCentrifuge();
+  }
+
+  async _connectCentrifuge(): Promise<void> {
+    const client = this._centrifuge;
+    if (!client) return;
+    try {
+      await client.connect();
+    } catch (e) {
+      _showCentrifugeError(e);
+    }
+  }
+
+  /** One client event, handled to its end; nothing once the dashboard is gone. */
+  _centrifugeEvent(event: RealtimeEvent): void {
+    logRealtimeEvent(event);
+    if (this.disposed) return;
+    if (event.kind === "connected") {
+      const data = realtimeJson(event.data);
+      if (data) applyConnectReply(this.models.user, data, false);
+    } else if (event.kind === "publication") {
+      const data = realtimeJson(event.data);
+      if (data) this._applyPublication(data);
+    }
+  }
+
+  /** A publication's object by its "action"; malformed ones change nothing. */
+  _applyPublication(data: JsonMap): void {
+    if (!data.has("action")) {
+      ignored("no action", data);
+      return;
+    }
+    const action = data.get("action");
+    switch (action) {
+      case "updateBalance":
+        applyBalance(this.models.user, data);
+        return;
+      case "updateLiveRequest":
+        this._updateLiveRequest(data);
+        return;
+      case "updateLearnTask":
+        this._updateLearnTask(data);
+        return;
+      case "updateGainedPoints":
+        this._updateGainedPoints(data);
+        return;
+      case "dashboardNotif":
+        this._dashboardNotif(data);
+        return;
+      default:
+        ignored(`unknown action ${JSON.stringify(action)}`, data);
+    }
+  }
+
+  private _updateLiveRequest(data: JsonMap): void {
+    const id = idText(data.get("id"));
+    if (id === null) {
+      ignored('"updateLiveRequest" without an id', data);
+      return;
+    }
+    const fields = without(data, ["action", "id"]);
+    const { language, learning } = this.models;
+    language.setLiveSessionActivity(id, fields);
+    learning.setRecentLiveRequestItem(id, fields);
+    // The open live request takes only its own events, so a finished session elsewhere
+    // never moves the live-request screen to its results.
+    if (idText(language.liveRequest.get("id")) === id) language.setLiveRequestItems(fields);
+  }
+
+  private _updateLearnTask(data: JsonMap): void {
+    const id = idText(data.get("id"));
+    const taskId = wholeField(data, "id");
+    const ident = idText(data.get("languageIdent"));
+    const prf = wholeField(data, "proficiency");
+    const lvl = wholeField(data, "lvl");
+    const lesson = wholeField(data, "lesson");
+    if (id === null || taskId === null || ident === null || prf === null || lvl === null || lesson === null) {
+      ignored('"updateLearnTask" lacks its task, language, proficiency, level or lesson', data);
+      return;
+    }
+    const fields = without(data, ["action", "id", "languageIdent", "proficiency", "lvl", "lesson"]);
+    const { language, learning } = this.models;
+    language.setLessonTaskItems(ident, prf, lvl, lesson, taskId, fields);
+    language.setTaskActivity(id, fields);
+    learning.setRecentTasksItem(id, fields);
+  }
+
+  private _updateGainedPoints(data: JsonMap): void {
+    const ident = idText(data.get("languageIdent"));
+    const prf = wholeField(data, "proficiency");
+    const lvl = wholeField(data, "lvl");
+    const points = data.get("gainedpoints");
+    if (ident === null || prf === null || lvl === null || !isJsonMap(points)) {
+      ignored('"updateGainedPoints" lacks its language, proficiency, level or points', data);
+      return;
+    }
+    if (points.has("levelPoints")) {
+      // The tree keeps a level's points only where the service sent them before.
+      this.models.language.setLevelData(ident, prf, lvl, "gainedpoints", points.get("levelPoints") ?? null);
+    }
+    if (points.has("learnerPoints")) {
+      this.models.learning.setLearningItems(ident, jsonMap({ gainedpoints: points.get("learnerPoints") }));
+    }
+  }
+
+  private _dashboardNotif(data: JsonMap): void {
+    const id = idText(data.get("id"));
+    const notif = data.get("notif");
+    if (id === null || typeof notif !== "string") {
+      ignored('"dashboardNotif" lacks its id or kind', data);
+      return;
+    }
+    dashboardNotifs.push(jsonMap({ id: data.get("id"), notif, seen: "0" }));
+    applyDashboardNotifs();
+  }
+
+  // ---- Navigation ----
+
+  /** The menu button: closes the side menu when it is open, otherwise opens it. */
+  async _toggleDrawer(): Promise<void> {
+    const nav = navigatorKey.current;
+    if (!nav) return;
+    if (this.drawerOpen) {
+      nav.pop();
+      return;
+    }
+    this.setState(() => (this.drawerOpen = true));
+    await openDrawer();
+    this.setState(() => (this.drawerOpen = false));
+  }
+
+  /** Opens a route above the dashboard without waiting for it. */
+  open<N extends RouteName>(route: N, ...args: ArgsParam<N>): void {
+    void navigatorKey.current?.pushNamed(route, ...args);
+  }
+
+  /** The four arguments of the language screen for a learning; null when its ids are not numbers. */
+  languageArgs(learning: JsonMap): RouteArgsMap["language"] | null {
+    const languageId = wholeField(learning, "languageId");
+    const learner = wholeField(learning, "id");
+    if (languageId === null || learner === null) {
+      logger.e("The learning's identifiers are not numbers:", learning);
+      return null;
+    }
+    return {
+      languageId,
+      languageName: idText(learning.get("languageName")) ?? "",
+      languageIdent: idText(learning.get("languageIdent")) ?? "",
+      learner,
+    };
+  }
+
+  /** The level link: the placement exam before placement, the language screen after it. */
+  _openLevelLink(): void {
+    const learning = this.curLearning();
+    if (!learning || this.curStatLang === null) return;
+    if (learning.get("levelName") == null) {
+      this.open("exam-info", { requestFields: jsonMap({ type: "placement", language: this.curStatLang }) });
+      return;
+    }
+    const args = this.languageArgs(learning);
+    if (args) this.open("language", args);
+  }
+
+  /** The button of the empty recent-tasks box. */
+  _onNoTasksPressed(): void {
+    const learning = this.curLearning();
+    if (this.curStatLang === null || !learning) {
+      showSnackbar(SnackbarTypes.info, getTranslate("dashboard-student-tasks-select-lang-first"));
+      return;
+    }
+    if (learning.get("levelName") == null) {
+      showSnackbar(SnackbarTypes.info, getTranslate("dashboard-student-tasks-select-placement-first"));
+      return;
+    }
+    const args = this.languageArgs(learning);
+    if (args) this.open("language", args);
+  }
+
+  /** The button of the empty live-sessions box: the request sheet for the selected language. */
+  async _onNoLivesPressed(
+    requestLive: (learner: number, language: number) => Promise<unknown>,
+  ): Promise<void> {
+    const learning = this.curLearning();
+    if (this.curStatLang === null || !learning) {
+      showSnackbar(SnackbarTypes.info, getTranslate("dashboard-student-lives-select-lang-first"));
+      return;
+    }
+    const learner = wholeField(learning, "id");
+    const language = wholeField(learning, "languageId");
+    if (learner === null || language === null) {
+      logger.e("The learning's identifiers are not numbers:", learning);
+      return;
+    }
+    await requestLive(learner, language);
+    this.setState();
+  }
+
+  _openTask(task: JsonMap): void {
+    const id = wholeField(task, "id");
+    if (id === null) logger.e("A recent task without a numeric id:", task);
+    else this.open("task", { id, type: TaskViewTypes.learntask });
+  }
+
+  _openLiveRequest(request: JsonMap): void {
+    const id = wholeField(request, "id");
+    if (id === null) logger.e("A recent live request without a numeric id:", request);
+    else this.open("live-request", { id });
+  }
+
+  /** The balance as the sub-header shows it: "$" and the shortest double text ("$0.0"). */
+  balanceText(): string {
+    return `$${doubleText(this.models.user.balance)}`;
+  }
+
+  // ---- The parts of the screen ----
+
+  /** The statistics card, shown while the student learns at least one language. */
+  _studentDashboardLanguages(): ReactNode {
+    return <StatisticsCard state={this} />;
+  }
+
+  /** The card that invites a student without languages to add one. */
+  _studentDashboardNoLang(): ReactNode {
+    return <NoLanguageCard state={this} />;
+  }
+
+  _studentDashboardTasks(): ReactNode {
+    return <RecentTasks state={this} />;
+  }
+
+  _studentDashboardLiveSessions(): ReactNode {
+    return <RecentLives state={this} />;
+  }
+
+  /** The learning's progress text and ring value; used by the card. */
+  progressOf(ident: string): number {
+    return this.models.learning.getLearningProgress(ident);
+  }
+}
+
+// ---- The view ----
+
+function MenuButton({ state }: { state: _DashboardStudentState }) {
+  return (
+    <button
+      type="button"
+      className="pv-dashboard-icon-btn"
+      aria-label="menu"
+      aria-expanded={state.drawerOpen}
+      onClick={() => void state._toggleDrawer()}
+    >
+      <PVSvg path="assets/images/menu.svg" color="white" width={24} />
+    </button>
+  );
+}
+
+function NotificationBell({ state }: { state: _DashboardStudentState }) {
+  const unread = useUserModel().unreadNotifications;
+  return (
+    <button
+      type="button"
+      className="pv-dashboard-icon-btn pv-dashboard-bell"
+      aria-label={unread >= 1 ? `notifications, ${unread} unread` : "notifications"}
+      onClick={() => state.open("notifications")}
+    >
+      <PVSvg path="assets/images/notification.svg" color="white" width={24} />
+      {unread >= 1 && (
+        <span className="pv-dashboard-badge" data-testid="unread-badge">
+          {unread}
+        </span>
+      )}
+    </button>
+  );
+}
+
+/** The user's picture in its frame; the white user icon until (or unless) there is one. */
+function UserPicture() {
+  const avatar = useUserModel().avatarImage;
+  const [src, setSrc] = useState<string | null>(null);
+  useEffect(() => {
+    let alive = true;
+    setSrc(null);
+    void avatar?.load().then((url) => {
+      if (alive) setSrc(url);
+    });
+    return () => {
+      alive = false;
+    };
+  }, [avatar]);
+  return (
+    <span className="pv-dashboard-picture">
+      {src ? (
+        <img src={src} alt="" />
+      ) : (
+        <PVSvg path="assets/images/user-filled.svg" color="white" width={20} />
+      )}
+    </span>
+  );
+}
+
+function UserBlock({ state }: { state: _DashboardStudentState }) {
+  const user = useUserModel();
+  return (
+    <button type="button" className="pv-dashboard-user" onClick={() => state.open("profile")}>
+      <UserPicture />
+      <span className="pv-dashboard-user-texts">
+        <span className="pv-dashboard-greeting">
+          {getTranslate(`welcome-${userRecord.get(user.uinfo, "role")}`)}
+        </span>
+        <span className="pv-dashboard-fullname">{userRecord.get(user.uinfo, "fullname")}</span>
+      </span>
+    </button>
+  );
+}
+
+function BalanceButton({ state }: { state: _DashboardStudentState }) {
+  useUserModel();
+  return (
+    <button type="button" className="pv-dashboard-balance" onClick={() => state.open("wallet-student")}>
+      <span className="pv-dashboard-balance-text">{state.balanceText()}</span>
+      <PVSvg path="assets/images/wallet.svg" color="white" width={20} />
+    </button>
+  );
+}
+
+function AddLanguageButton({ state }: { state: _DashboardStudentState }) {
+  return (
+    <PVFlatButton
+      title={getTranslate("dashboard-student-add-lang-btn")}
+      foregroundColor="white"
+      backgroundColor="teal"
+      height={30}
+      fontSize={11}
+      elevation={0}
+      onPressed={() => void state._addLearningLanguage()}
+      icon={<PVSvg path="assets/images/plus-square.svg" color="white" width={16} />}
+    />
+  );
+}
+
+/** The flag of the statistics language: a purple square without one. */
+function StatFlag({ ident }: { ident: string | null }) {
+  const url = useMemo(
+    () =>
+      ident === null ? null : getDownloadUrl(jsonMap({ type: "lng-flag", ident }), FileDownloadTypes.view),
+    [ident],
+  );
+  if (ident === null || url === null) return <span className="pv-dashboard-flag-empty" />;
+  return <PVCachedImage key={ident} imageUrl={url} cacheKey={cacheKeys.flag(ident)} width={16} />;
+}
+
+function ProgressRing({ progress }: { progress: number }) {
+  return (
+    <div className="pv-dashboard-ring" role="img" aria-label={`progress ${ringPercentText(progress)}`}>
+      <span className="pv-dashboard-ring-track" aria-hidden="true">
+        <PVCircularProgressIndicator
+          value={progressFraction(progress)}
+          size={60}
+          strokeWidth={8}
+          color="purple"
+          backgroundColor="statusOpen"
+        />
+      </span>
+      <span className="pv-dashboard-ring-text" aria-hidden="true">
+        {ringPercentText(progress)}
+      </span>
+    </div>
+  );
+}
+
+function StatTile({ state, ident }: { state: _DashboardStudentState; ident: string }) {
+  const learning = state.models.learning.learnings.get(ident);
+  const progress = state.progressOf(ident);
+  const selected = ident === state.curStatLang;
+  return (
+    <button
+      type="button"
+      className={`pv-dashboard-tile${selected ? " pv-dashboard-tile-selected" : ""}`}
+      aria-pressed={selected}
+      onClick={() => state._selectStatLang(ident)}
+    >
+      <span className="pv-dashboard-tile-name">{learningRecord.get(learning, "languageName")}</span>
+      <span className="pv-dashboard-tile-percent">{tilePercentText(progress)}</span>
+      <span className="pv-dashboard-tile-bar">
+        <span style={{ width: `${progressFraction(progress) * 100}%` }} />
+      </span>
+    </button>
+  );
+}
+
+function StatisticsCard({ state }: { state: _DashboardStudentState }) {
+  const learningModel = useLearningModel();
+  const idents = learningModel.learningIdents;
+  const learning = state.curLearning();
+  const placed = learning !== null && learningRecord.get(learning, "levelName") !== null;
+  const levelLine = placed
+    ? `${learningRecord.get(learning, "levelPrfTitle") ?? ""} - ${learningRecord.get(learning, "levelName")}`
+    : getTranslate("dashboard-student-statistics-placement-required");
+  const tiles = tileCount(idents.length);
+  return (
+    <section className="pv-dashboard-card" aria-label={getTranslate("dashboard-student-statistics-title")}>
+      <div className="pv-dashboard-card-head">
+        <h2>{getTranslate("dashboard-student-statistics-title")}</h2>
+        <AddLanguageButton state={state} />
+      </div>
+      <div className="pv-dashboard-stat">
+        <div className="pv-dashboard-stat-main">
+          <div className="pv-dashboard-stat-lang">
+            <StatFlag ident={learning ? state.curStatLang : null} />
+            <span>{learning ? learningRecord.get(learning, "languageName") : ""}</span>
+          </div>
+          <div className="pv-dashboard-stat-level">{levelLine}</div>
+          <button type="button" className="pv-dashboard-level-link" onClick={() => state._openLevelLink()}>
+            <span>
+              {getTranslate(
+                placed
+                  ? "dashboard-student-statistics-language-action"
+                  : "dashboard-student-statistics-placement-action",
+              )}
+            </span>
+            <PVSvg path="assets/images/arrow-right-square.svg" color="teal" width={18} />
+          </button>
+        </div>
+        {learning && state.curStatLang !== null && (
+          <ProgressRing progress={state.progressOf(state.curStatLang)} />
+        )}
+      </div>
+      <div className="pv-dashboard-tiles">
+        {Array.from({ length: tiles }, (_, i) =>
+          i < idents.length ? (
+            <StatTile key={idents[i]} state={state} ident={idents[i]} />
+          ) : (
+            // biome-ignore lint/suspicious/noArrayIndexKey: placeholders have nothing but their place
+            <span key={`empty-${i}`} className="pv-dashboard-tile pv-dashboard-tile-empty" aria-hidden="true">
+              <PVSvg path="assets/images/globe.svg" color="lilac" width={34} />
+            </span>
+          ),
+        )}
+      </div>
+    </section>
+  );
+}
+
+function NoLanguageCard({ state }: { state: _DashboardStudentState }) {
+  return (
+    <section className="pv-dashboard-card pv-dashboard-nolang">
+      <h2>{getTranslate("dashboard-student-nolang-title")}</h2>
+      <div className="pv-dashboard-nolang-row">
+        <div className="pv-dashboard-nolang-text">
+          <p>{getTranslate("dashboard-student-nolang-desc")}</p>
+          <AddLanguageButton state={state} />
+        </div>
+        <img src="/assets/images/character-dashboard.png" alt="" className="pv-dashboard-nolang-picture" />
+      </div>
+    </section>
+  );
+}
+
+const taskStatusColor = (status: string): ColorToken =>
+  status === "0" ? "statusOpen" : status === "2" ? "purple" : "teal";
+
+function RecentTaskCard({ state, task }: { state: _DashboardStudentState; task: JsonMap }) {
+  const r = (k: Parameters<typeof taskSummaryRecord.get>[1]) => taskSummaryRecord.get(task, k);
+  const changed = taskSummaryRecord.get(task, "lastchange");
+  const path = [r("languageName"), r("proficiencyTitle"), r("levelName")].filter((x) => x).join(" - ");
+  const status = taskSummaryRecord.get(task, "status");
+  return (
+    <button type="button" className="pv-dashboard-task" onClick={() => state._openTask(task)}>
+      <span className="pv-dashboard-task-band">
+        <span className="pv-dashboard-task-title">
+          <span className="pv-ellipsis">{taskSummaryRecord.get(task, "title")}</span>
+          <span className="pv-dashboard-task-date">
+            {changed ? format(changed, "d MMM", { locale: enUS }) : ""}
+          </span>
+        </span>
+        <span className="pv-dashboard-line">
+          <PVSvg path="assets/images/layer-group.svg" color="purple" width={14} />
+          <span className="pv-ellipsis">{path}</span>
+        </span>
+      </span>
+      <span className="pv-dashboard-task-foot">
+        <PVSvg path="assets/images/book-bookmark.svg" color="purple" width={18} />
+        <span className="pv-dashboard-task-lesson">
+          <span className="pv-ellipsis">{taskSummaryRecord.get(task, "lessonTitle") ?? ""}</span>
+          <span className="pv-dashboard-task-type">
+            {getTranslate(`task-answer-type-${taskSummaryRecord.get(task, "answertypetitle")}-label`)}
+          </span>
+        </span>
+        <span className="pv-dashboard-status" style={{ background: cssColor(taskStatusColor(status)) }}>
+          {getTranslate(`task-status-label-${taskSummaryRecord.get(task, "statusTitle")}`)}
+        </span>
+      </span>
+    </button>
+  );
+}
+
+function TeacherPicture({ teacherId }: { teacherId: string }) {
+  const url = useMemo(
+    () =>
+      getDownloadUrl(jsonMap({ type: "userpic", id: teacherId, stype: "teacher" }), FileDownloadTypes.view),
+    [teacherId],
+  );
+  const placeholder = (
+    <span className="pv-dashboard-teacher-pic">
+      <PVSvg path="assets/images/user-filled.svg" color="white" width={18} />
+      <span className="pv-dashboard-teacher-ring" aria-hidden="true">
+        <PVCircularProgressIndicator size={16} color="white" backgroundColor="transparent" strokeWidth={2} />
+      </span>
+    </span>
+  );
+  return (
+    <span className="pv-dashboard-teacher-frame">
+      <PVCachedImage
+        imageUrl={url}
+        cacheKey={cacheKeys.teacherPic(teacherId)}
+        width={34}
+        placeholder={placeholder}
+      />
+    </span>
+  );
+}
+
+function RecentLiveCard({ state, live }: { state: _DashboardStudentState; live: JsonMap }) {
+  const r = liveRequestSummaryRecord;
+  const teacherId = r.get(live, "teacherId");
+  const levelName = r.get(live, "levelName");
+  const status = r.get(live, "status");
+  return (
+    <button type="button" className="pv-dashboard-live" onClick={() => state._openLiveRequest(live)}>
+      <span className="pv-dashboard-live-head">
+        <PVSvg path="assets/images/webcam.svg" color="purple" width={22} />
+        <span className="pv-dashboard-live-when">
+          <span className="pv-dashboard-live-time pv-ellipsis">{getLiveTime(live)}</span>
+          <span className="pv-ellipsis">
+            {`${r.get(live, "languageName")} - ${r.get(live, "duration")} ${getTranslate("txt-minutes")}`}
+          </span>
+        </span>
+        <span className="pv-dashboard-status" style={{ background: getLiveStatusColor(status) }}>
+          {getTranslate(`live-status-label-${r.get(live, "statusTitle")}`)}
+        </span>
+      </span>
+      <span className="pv-dashboard-live-title">{r.get(live, "title")}</span>
+      <span className="pv-dashboard-line">
+        <PVSvg path="assets/images/layer-group.svg" color="purple" width={14} />
+        <span className="pv-ellipsis">
+          {levelName === null
+            ? getTranslate("live-type-general")
+            : `${levelName} - ${r.get(live, "lessonTitle") ?? ""}`}
+        </span>
+      </span>
+      <span className="pv-dashboard-live-teacher">
+        {teacherId === null ? (
+          <>
+            <span className="pv-dashboard-teacher-pic">
+              <PVSvg path="assets/images/user-filled.svg" color="white" width={18} />
+            </span>
+            <span className="pv-dashboard-teacher-texts" data-testid="teacher-placeholder">
+              <span className="pv-dashboard-bar" />
+              <span className="pv-dashboard-bar pv-dashboard-bar-short" />
+            </span>
+          </>
+        ) : (
+          <>
+            <TeacherPicture teacherId={teacherId} />
+            <span className="pv-dashboard-teacher-texts">
+              <span className="pv-dashboard-teacher-name pv-ellipsis">
+                {r.get(live, "teacherFullname") ?? ""}
+              </span>
+              <span className="pv-dashboard-teacher-sub">{getTranslate("txt-teacher-subtitle")}</span>
+            </span>
+          </>
+        )}
+      </span>
+    </button>
+  );
+}
+
+/** A recent section: its title with the "more" link, its cards, or the box of none. */
+function RecentSection({
+  state,
+  keyPrefix,
+  activitiesTab,
+  records,
+  onEmpty,
+  card,
+}: {
+  state: _DashboardStudentState;
+  /** "dashboard-student-tasks" or "dashboard-student-live-sessions". */
+  keyPrefix: string;
+  activitiesTab: number;
+  records: JsonMap[];
+  onEmpty: () => void;
+  card: (record: JsonMap) => ReactNode;
+}) {
+  return (
+    <section className="pv-dashboard-section">
+      <DashboardSectionTitle
+        title={getTranslate(`${keyPrefix}-title`)}
+        linkText={getTranslate("dashboard-sections-more-title")}
+        onPressed={() => state.open("activities-student", { tabIndex: activitiesTab })}
+      />
+      {records.length === 0 ? (
+        <DashboardSectionNoItems
+          title={getTranslate(`${keyPrefix}-no-items-title`)}
+          subtitle={getTranslate(`${keyPrefix}-no-items-desc`)}
+          btnTitle={getTranslate(`${keyPrefix}-no-items-btn`)}
+          onPressed={onEmpty}
+        />
+      ) : (
+        <div className="pv-dashboard-row">
+          {records.map((r, i) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: the service's order; ids may repeat
+            <Fragment key={`${text(r, "id")}-${i}`}>{card(r)}</Fragment>
+          ))}
+        </div>
+      )}
+    </section>
+  );
+}
+
+function RecentTasks({ state }: { state: _DashboardStudentState }) {
+  return (
+    <RecentSection
+      state={state}
+      keyPrefix="dashboard-student-tasks"
+      activitiesTab={0}
+      records={useLearningModel().getRecentTasks()}
+      onEmpty={() => state._onNoTasksPressed()}
+      card={(t) => <RecentTaskCard state={state} task={t} />}
+    />
+  );
+}
+
+function RecentLives({ state }: { state: _DashboardStudentState }) {
+  return (
+    <RecentSection
+      state={state}
+      keyPrefix="dashboard-student-live-sessions"
+      activitiesTab={1}
+      records={useLearningModel().getRecentLiveRequests()}
+      onEmpty={() => void state._onNoLivesPressed((learner, language) => requestLive(learner, { language }))}
+      card={(l) => <RecentLiveCard state={state} live={l} />}
+    />
+  );
+}
+
+export function DashboardStudent(_props: ScreenProps<"dashboard-student">) {
+  const models = useContext(ModelsContext);
+  const state = useScreenState(() => new _DashboardStudentState(models));
+  const learning = useLearningModel();
+  return (
+    <PVScaffold
+      className="pv-dashboard"
+      onBack={() => {}}
+      scroll={false}
+      headerLeft={<MenuButton state={state} />}
+      headerRight={<NotificationBell state={state} />}
+      subHeader={{
+        title: "",
+        subtitle: "",
+        titleView: <UserBlock state={state} />,
+        right: <BalanceButton state={state} />,
+      }}
+    >
+      <div className="pv-dashboard-band">
+        {learning.learningIdents.length > 0
+          ? state._studentDashboardLanguages()
+          : state._studentDashboardNoLang()}
+      </div>
+      <div className="pv-dashboard-sections">
+        {state._studentDashboardTasks()}
+        {state._studentDashboardLiveSessions()}
+      </div>
+    </PVScaffold>
+  );
+}
+
+export default DashboardStudent;
