@@ -59,7 +59,9 @@ test("tasks page by page, sorted on demand; live sessions beside them; a card op
   await expect(top(page).getByRole("button", { name: "Status" })).toHaveCount(0); // no sort chip here
   await expect(held(page, "Live sessions")).toHaveAttribute("aria-setsize", "10");
   await expect(cards(page, "Live sessions").first()).toContainText("Jonas Ferreira");
-  await expect(cards(page, "Live sessions").nth(3)).toContainText("General session");
+  await expect(cards(page, "Live sessions").nth(3).locator(".pv-act-path")).toHaveText(
+    "General conversation",
+  );
   // Not taken yet: the placeholder picture and bars instead of a teacher.
   await expect(cards(page, "Live sessions").nth(5)).not.toContainText("Teacher");
   await shot(page, "activities-lives");

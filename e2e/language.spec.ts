@@ -109,3 +109,27 @@ test("no funds: the alert names what is missing, and yes opens the charge sheet"
   await expect(page.getByText("Charge your wallet")).toBeVisible();
   await shot(page, "language-charge-sheet");
 });
+
+test("from the dashboard: the statistics link opens the language, the sections' links the activities", async ({
+  page,
+  service,
+}) => {
+  const res = await page.request.post(`${service.url}/api/app/misc/login`, {
+    multipart: { email: "student@parlevoria.test", password: "student-demo" },
+  });
+  expect(res.ok()).toBe(true);
+  await page.goto(service.url);
+  await page.getByRole("button", { name: "Continue" }).click();
+  const dashboard = page.locator('section[data-route="dashboard-student"]');
+  await dashboard.locator(".pv-dashboard-tile", { hasText: "German" }).click();
+  await dashboard.locator(".pv-dashboard-level-link").click();
+  await expect(top(page)).toHaveAttribute("data-route", "language");
+  await expect(tabs(page)).toHaveText(["Basics", "Independent", "Proficient"]);
+  await top(page).getByRole("button", { name: "back" }).click();
+  await dashboard.getByRole("button", { name: "More" }).nth(1).click();
+  await expect(top(page)).toHaveAttribute("data-route", "activities-student");
+  await expect(top(page).getByRole("tab", { name: "Live sessions" })).toHaveAttribute(
+    "aria-selected",
+    "true",
+  );
+});

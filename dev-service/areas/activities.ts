@@ -75,7 +75,7 @@ export function demoLives(count: number): Obj[] {
     const id = i === 0 ? "440" : scrambledId(i, 7000, 50000);
     const rec = obj({
       id,
-      title: general ? "General conversation" : ["Conversation practice", "Pronunciation check"][i % 2],
+      title: general ? "Free talk" : ["Conversation practice", "Pronunciation check"][i % 2],
       languageName: "Spanish",
       proficiencyTitle: general ? null : "Beginner",
       levelName: general ? null : LEVELS[i % 2],
