@@ -332,14 +332,14 @@ function SortMenu({ state }: { state: _StudentActivitiesState }) {
 }
 
 /**
- * The records of a held list that can be drawn, in its order; made again only when the model
- * has changed, so a page added to a long list does not walk it once per redraw.
+ * The ids of a held list's records that can be drawn, in its order; made again only when the
+ * model has changed, and without copying the records, so a page added to a long list is cheap.
  */
-function useRecords(state: _StudentActivitiesState, items: ReadonlyMap<string, Json>): [string, JsonMap][] {
+function useRecordIds(state: _StudentActivitiesState, items: ReadonlyMap<string, Json>): string[] {
   const version = state.models.language.version;
   // biome-ignore lint/correctness/useExhaustiveDependencies: the model changes the map in place; its version tells
   return useMemo(
-    () => [...items].filter((e): e is [string, JsonMap] => e[1] instanceof Map),
+    () => Array.from(items.keys()).filter((id) => items.get(id) instanceof Map),
     [items, version],
   );
 }
@@ -365,20 +365,21 @@ function ActivityTab({
   keys: readonly string[];
   onOpen: (r: JsonMap) => void;
 }) {
-  const items = useRecords(state, held);
+  const ids = useRecordIds(state, held);
+  const record = (i: number) => held.get(ids[i]) as JsonMap;
   return (
     <PVPagedList
       list={list}
-      empty={items.length === 0}
+      empty={ids.length === 0}
       emptyText={getTranslate(emptyKey)}
       emptyIcon="assets/images/activity-square.svg"
       className="pv-act-list"
     >
       <VirtualRows
-        count={items.length}
+        count={ids.length}
         rowHeight={CARD_ROW}
-        rowKey={(i) => items[i][0]}
-        row={(i) => <Card record={items[i][1]} sig={signature(items[i][1], keys)} onOpen={onOpen} />}
+        rowKey={(i) => ids[i]}
+        row={(i) => <Card record={record(i)} sig={signature(record(i), keys)} onOpen={onOpen} />}
       />
     </PVPagedList>
   );
