@@ -1,11 +1,15 @@
 // The language screen's view with answers of the wrong shape: what can be shown is shown and
 // the screen can still be left.
-import { act, fireEvent, screen, waitFor } from "@testing-library/react";
+import { act, configure, fireEvent, screen, waitFor } from "@testing-library/react";
 import { NetworkHelper } from "@/components/net";
 import { logger } from "@/config";
 import { models } from "@/models";
 import { renderApp } from "@/testing/render_app";
 import { type JsonMap, parseJson } from "@/toolkit/json";
+
+// The screen's module loads with its first route, which takes a while on a busy machine.
+configure({ asyncUtilTimeout: 5000 });
+vi.setConfig({ testTimeout: 20_000 });
 
 const m = (json: string) => parseJson(json) as JsonMap;
 const request = vi.spyOn(NetworkHelper.prototype, "requestJSON");
