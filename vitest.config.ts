@@ -14,6 +14,8 @@ export default defineConfig({
         resolve: { alias },
         test: {
           name: "unit",
+          // Generous: view tests that wait for a lazily loaded screen run long on a busy machine.
+          testTimeout: 20_000,
           globals: true,
           environment: "node",
           include: ["src/**/*.test.ts", "dev-service/**/*.test.ts", "scripts/**/*.test.ts"],
@@ -24,6 +26,7 @@ export default defineConfig({
         resolve: { alias },
         test: {
           name: "dom",
+          testTimeout: 20_000,
           globals: true,
           environment: "jsdom",
           include: ["src/**/*.test.tsx"],

@@ -72,9 +72,7 @@ test("the demo student's dashboard: figures from the connect reply, statistics, 
   await shot(page, "dashboard-student-french");
   await d.getByRole("button", { name: "Take the placement exam" }).click();
   await expect(page.locator('section[data-route="exam-info"]')).toBeVisible();
-  await expect(page.locator('section[data-route="exam-info"]')).toContainText(
-    "{type: placement, language: fr}",
-  );
+  await expect(page.locator('section[data-route="exam-info"]')).toContainText("French placement exam");
 });
 
 test("the service's events reach the screen without a reload; a closed dashboard leaves no socket", async ({

@@ -4,6 +4,7 @@ import { join } from "node:path";
 import { test as base, type Page } from "@playwright/test";
 import { startDevService } from "../dev-service/main";
 import type { DevService, Fault } from "../dev-service/server";
+import { A11yWatch, checkA11y } from "./a11y";
 
 interface Service {
   url: string;
@@ -31,6 +32,12 @@ export const test = base.extend<{ service: Service; app: Page }, { workerService
     await use(workerService);
   },
   baseURL: async ({ service }, use) => use(service.url),
+  /** Every page is checked for accessibility on each screen the test visits (e2e/a11y.ts). */
+  page: async ({ page }, use, info) => {
+    const watch = await A11yWatch.attach(page);
+    await use(page);
+    await watch.finish(info);
+  },
   /** A page of the app, opened at "/" with a fresh storage. */
   app: async ({ page, service }, use) => {
     await page.goto(service.url);
@@ -39,8 +46,13 @@ export const test = base.extend<{ service: Service; app: Page }, { workerService
 });
 
 export { expect } from "@playwright/test";
+export { checkA11y };
 
-/** Saves a screenshot under test-results/screens/NAME.png for a person to look at. */
+/**
+ * Saves a screenshot under test-results/screens/NAME.png for a person to look at, and checks
+ * the screen it shows for accessibility.
+ */
 export async function screenshot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: join("test-results", "screens", `${name}.png`) });
+  await checkA11y(page);
 }

@@ -117,16 +117,16 @@ test("the picture pages and the fatal-error page", async ({ page, service }) => 
   const pages: [string, string, string][] = [
     ["accountRegistered", "Welcome aboard!", "Sign in"],
     ["passwordRecovered", "Password sent", "Back to sign in"],
-    ["examResult", "", ""],
+    ["examResult", "Exam finished", "See the results"],
     ["extraLevels", "A little more practice", "Let's practise"],
   ];
   for (const [type, title, btn] of pages) {
     await page.getByRole("button", { name: `Info ${type}` }).click();
     const info = page.locator('section[data-route="info"]');
     await expect(info).toBeVisible();
-    if (title) await expect(info.getByRole("heading", { name: title })).toBeVisible();
+    await expect(info.getByRole("heading", { name: title })).toBeVisible();
     await shot(page, `info-${type}`);
-    await info.getByRole("button", { name: btn || undefined }).click();
+    await info.getByRole("button", { name: btn }).click();
     await expect(page.getByRole("heading", { name: "links" })).toBeVisible();
   }
   // The e-mail method (the service's setting) picks the e-mail text.

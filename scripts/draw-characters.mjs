@@ -72,6 +72,19 @@ const pictures = {
     <rect x="290" y="140" width="36" height="20" rx="6" fill="${DARK}"/>
     <path d="M278 190 l8 8 l14 -16 M278 224 l8 8 l14 -16" fill="none" stroke="${TEAL}" stroke-width="6" stroke-linecap="round" stroke-linejoin="round"/>
     <path d="M310 192 h30 M310 226 h30 M278 254 h62" stroke="${LILAC}" stroke-width="7" stroke-linecap="round"/></g>`,
+  "exam-info": `${character({ mood: "happy", arms: ["M128 240 Q104 262 112 290", "M272 236 Q300 214 312 188"] })}
+    <g transform="translate(318 150)"><circle r="42" fill="#fff" stroke="${DARK}" stroke-width="6"/>
+    <path d="M-10 -54 h20 M0 -54 v10" stroke="${DARK}" stroke-width="6" stroke-linecap="round"/>
+    <path d="M0 0 V-26 M0 0 L18 12" stroke="${PURPLE}" stroke-width="6" stroke-linecap="round"/><circle r="5" fill="${TEAL}"/></g>
+    <g transform="translate(86 110) rotate(-10)"><rect x="-30" y="-38" width="60" height="76" rx="8" fill="#fff" stroke="${DARK}" stroke-width="5"/>
+    <path d="M-16 -18 h32 M-16 0 h32 M-16 18 h20" stroke="${LILAC}" stroke-width="6" stroke-linecap="round"/></g>
+    ${sparkle(250, 64, 10)}${sparkle(60, 220, 8, TEAL)}`,
+  "placement-done": `${character({ mood: "big", arms: ["M128 236 Q102 206 98 172", "M272 236 Q298 206 302 172"] })}
+    <circle cx="98" cy="164" r="15" fill="${DARK}"/><circle cx="302" cy="164" r="15" fill="${DARK}"/>
+    <g transform="translate(200 62)"><rect x="-64" y="-22" width="128" height="44" rx="22" fill="${TEAL}"/>
+    <path d="M-30 0 l12 12 l22 -24" fill="none" stroke="#fff" stroke-width="7" stroke-linecap="round" stroke-linejoin="round"/>
+    <path d="M14 -6 h28 M14 8 h20" stroke="#fff" stroke-width="6" stroke-linecap="round"/></g>
+    ${sparkle(80, 100, 12)}${sparkle(330, 96, 12)}${sparkle(340, 230, 8, TEAL)}${sparkle(60, 250, 8, TEAL)}`,
   "level-passed": `${character({ mood: "big", arms: ["M128 236 Q104 206 102 172", "M272 236 Q296 206 298 172"] })}
     <g transform="translate(200 64)"><path d="M0 -40 L12 -12 L42 -10 L18 8 L26 38 L0 22 L-26 38 L-18 8 L-42 -10 L-12 -12 Z" fill="${YELLOW}" stroke="#E0A100" stroke-width="4" stroke-linejoin="round"/></g>
     <circle cx="102" cy="164" r="15" fill="${DARK}"/><circle cx="298" cy="164" r="15" fill="${DARK}"/>

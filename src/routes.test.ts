@@ -2,6 +2,7 @@
 // door logs (and, for optional ones, drops) arguments of the wrong kind.
 import { InfoTypes, TaskViewTypes } from "./consts";
 import { checkRouteArgs, routeArgKinds } from "./routes";
+import { RecordingNavigator } from "./testing/recording_navigator";
 import type { NavigatorApi } from "./toolkit/navigator_types";
 
 function check(name: keyof typeof routeArgKinds, args: Record<string, unknown>) {
@@ -45,7 +46,8 @@ test("a map given as a plain object reaches the screen as a Map; keys the route 
 });
 
 test("names and argument kinds are checked by the compiler", () => {
-  const nav = { pushNamed: vi.fn() } as unknown as NavigatorApi;
+  const recording = new RecordingNavigator();
+  const nav: NavigatorApi = recording;
   nav.pushNamed("task", { id: 1, type: TaskViewTypes.task });
   nav.pushNamed("activities-student");
   // @ts-expect-error a misspelt route name
@@ -54,5 +56,11 @@ test("names and argument kinds are checked by the compiler", () => {
   nav.pushNamed("task", { id: "1", type: TaskViewTypes.task });
   // @ts-expect-error a required argument left out
   nav.pushNamed("live-request");
-  expect(nav.pushNamed).toHaveBeenCalledTimes(5);
+  expect(recording.opened().map(([name]) => name)).toEqual([
+    "task",
+    "activities-student",
+    "taks",
+    "task",
+    "live-request",
+  ]);
 });

@@ -15,6 +15,7 @@ import forge from "node-forge";
 import { type Obj, obj, readJson, writeJson } from "../json";
 import { type DevService, Reply, type Req } from "../server";
 import { storedAvatar } from "./avatar";
+import { storedAttachment } from "./support";
 
 const DIR = join(import.meta.dirname, "..", "fixtures", "files");
 /** The app's flag images, one SVG per country code, as the service would keep them. */
@@ -57,7 +58,11 @@ const KINDS: Record<string, Kind> = {
   "task-answers": { file: "voice.mp3", private: true },
   "task-teacher-voice": { file: "voice.mp3", private: true },
   "live-teacher-voice": { file: "voice.mp3", private: true },
-  "message-attachment": { file: "link.txt", byId: { "2": "note.txt", "3": "guide.pdf" }, private: true },
+  "message-attachment": {
+    file: "link.txt",
+    byId: { "2": "note.txt", "3": "guide.pdf", "31": "guide.pdf" },
+    private: true,
+  },
 };
 
 const TYPES: Record<string, string> = {
@@ -123,11 +128,16 @@ export function registerFiles(svc: DevService): void {
     const slide = kind.bySid && typeof sid === "number" ? kind.bySid(id, sid) : undefined;
     if (slide === null) return failure(404, "No such slide");
     const name = flag ?? slide ?? kind.byId?.[id] ?? kind.file;
-    const uploaded = type === "userpic" ? storedAvatar(req.state, id) : undefined;
-    const file = uploaded ?? load(name);
+    const upload = type === "message-attachment" ? storedAttachment(req.state, id) : undefined;
+    const avatar = type === "userpic" ? storedAvatar(req.state, id) : undefined;
+    const file = upload
+      ? { data: upload.data, md5: createHash("md5").update(upload.data).digest("hex") }
+      : (avatar ?? load(name));
     if (req.http.headers.etag === file.md5) return new Reply(304, "", {});
     const headers: Record<string, string> = {
-      "content-type": uploaded ? "image/png" : (TYPES[extname(name)] ?? "application/octet-stream"),
+      "content-type": avatar
+        ? "image/png"
+        : (TYPES[extname(upload ? upload.filename : name)] ?? "application/octet-stream"),
     };
     if (type === "task-media" && id === "9") headers["transfer-encoding"] = "chunked";
     else headers["content-length"] = String(file.data.length);

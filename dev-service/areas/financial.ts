@@ -5,7 +5,16 @@ import { type Obj, obj, readJson } from "../json";
 import { type DevService, serviceErrors } from "../server";
 import { fixture } from "../state";
 import { signedInUser, uidOf } from "./account";
-import { balanceOf, setBalance } from "./wallet";
+import { balanceOf, setBalance } from "./balances";
+import { recordCharge } from "./wallet";
+
+/** Whether a coupon's last day ("2027-03-31", or with a time) is before today. */
+function expired(expire: string): boolean {
+  const day = expire.slice(0, 10);
+  const now = new Date();
+  const today = `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, "0")}-${String(now.getDate()).padStart(2, "0")}`;
+  return /^\d{4}-\d{2}-\d{2}$/.test(day) && day < today;
+}
 
 function productOf(local: string): string | null {
   try {
@@ -52,14 +61,16 @@ export function registerFinancial(svc: DevService): void {
         reports: 1,
       }),
     );
+    recordCharge(svc.state, uidOf(user), credit, productId);
     creditWallet(svc, user, credit);
     return obj({ status: true, credited: true });
   });
 
-  // Discount codes by user id: {id, code, percent, used, expire}.
+  // Discount codes by user id: {id, code, title, percent, used, invoice (when used), expire}.
   svc.state.seed("discounts", () => fixture("discounts.json"));
 
-  // What a code is worth: an empty code is worth nothing; an unknown or used one is refused.
+  // What a code is worth: an empty code is worth nothing; an unknown, used or expired one is
+  // refused. Codes are told apart whatever their case.
   svc.on("/api/app/financial/getDiscount", (req) => {
     const user = signedInUser(req);
     if (!user) return serviceErrors({ session: ["Please sign in again."] });
@@ -67,10 +78,14 @@ export function registerFinancial(svc: DevService): void {
     if (!code) return obj({ discount: "", percent: "0" });
     const uid = String((user.get("uinfo") as Obj).get("uid"));
     const own = svc.state.get("discounts").get(uid);
-    const found = Array.isArray(own) ? (own as Obj[]).find((d) => d.get("code") === code) : undefined;
+    const found = Array.isArray(own)
+      ? (own as Obj[]).find((d) => String(d.get("code")).toUpperCase() === code)
+      : undefined;
     if (!found) return serviceErrors({ code: ["This discount code is not valid."] }, "Discount");
     if (found.get("used") === "1")
       return serviceErrors({ code: ["This discount code has been used already."] }, "Discount");
+    if (expired(String(found.get("expire") ?? "")))
+      return serviceErrors({ code: ["This discount code has expired."] }, "Discount");
     return obj({ discount: found.get("id") ?? "", percent: found.get("percent") ?? "0" });
   });
 

@@ -6,7 +6,7 @@ import { type DevService, type Req, serviceErrors } from "../server";
 import { fixture } from "../state";
 import { signedInUser } from "./account";
 import { addTaskActivity } from "./activities";
-import { charge, numericSetting } from "./wallet";
+import { charge, numericSetting } from "./balances";
 
 type User = Obj;
 

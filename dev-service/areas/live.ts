@@ -5,7 +5,7 @@ import { clone, type Obj, obj, type Val } from "../json";
 import { type DevService, serviceErrors } from "../server";
 import { fixture } from "../state";
 import { signedInUser } from "./account";
-import { charge, numericSetting as setting } from "./wallet";
+import { charge, numericSetting as setting } from "./balances";
 
 export function registerLive(svc: DevService): void {
   svc.state.seed("liveTitles", () => fixture("live_titles.json"));

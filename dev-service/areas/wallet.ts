@@ -1,44 +1,65 @@
-// The users' wallet balances, which paid actions draw on and purchases credit; every change
-// is sent to the user's dashboard. Tests set a balance through the control action "balance"
-// ({"uid", "balance"}).
-import { obj } from "../json";
-import type { DevService } from "../server";
-import { publishToUser } from "./realtime";
+// Wallet transactions (paged, "count" as text) and the discount coupons of each user (the codes
+// that getDiscount prices). A credited purchase adds its transaction at the top of the list.
+import { type Obj, obj } from "../json";
+import { answerPage } from "../paging";
+import { type DevService, serviceErrors } from "../server";
+import { type DevState, fixture } from "../state";
+import { signedInUser, uidOf } from "./account";
+import { serviceNow } from "./support";
 
-const DEFAULT_BALANCES: Record<string, number> = { "1021": 25, "2040": 240, "1300": 0 };
+const own = (s: DevState, name: string, uid: string): Obj[] => {
+  const all = s.get<Obj>(name);
+  let list = all.get(uid);
+  if (!Array.isArray(list)) {
+    list = [];
+    all.set(uid, list);
+  }
+  return list as Obj[];
+};
+
+/** Records a credited charge as the newest transaction of the user. */
+export function recordCharge(s: DevState, uid: string, credit: number, productId: string | null): void {
+  if (!(credit > 0)) return;
+  const counters = s.get<Obj>("transactionCounter");
+  const id = (counters.get("id") as number) + 1;
+  counters.set("id", id);
+  own(s, "transactions", uid).unshift(
+    obj({
+      id: String(id),
+      title: "Wallet charge",
+      code: `CHG-${id}`,
+      credit: null,
+      debit: String(credit),
+      dt: serviceNow(),
+      dscp: `[wallet-dscp-charge] ([wallet-dscp-store]) ${productId ?? ""}`.trim(),
+    }),
+  );
+}
 
 export function registerWallet(svc: DevService): void {
-  svc.state.seed("balances", () => obj(DEFAULT_BALANCES));
-  svc.controls.set("balance", (input) => {
-    const uid = input instanceof Map ? String(input.get("uid") ?? "") : "";
-    const balance = input instanceof Map ? Number(input.get("balance")) : Number.NaN;
-    if (uid && Number.isFinite(balance)) svc.state.get("balances").set(uid, balance);
-    return obj({ uid, balance: balanceOf(svc, uid) });
+  svc.state.seed("transactions", () => fixture("transactions.json"));
+  svc.state.seed("transactionCounter", () => obj({ id: 1000 }));
+
+  svc.on("/api/app/financial/listTransactions", (req) => {
+    const user = signedInUser(req);
+    if (!user) return serviceErrors({ session: ["Please sign in again."] });
+    const items = own(req.state, "transactions", uidOf(user));
+    return answerPage(svc, req, items, { key: "transactions", keyed: false, countAsText: true });
   });
-}
 
-/** The user's wallet balance (0 for a user without one). */
-export function balanceOf(svc: DevService, uid: string): number {
-  const b = svc.state.get("balances").get(uid);
-  return typeof b === "number" ? b : 0;
-}
-
-/** Sets the user's wallet balance and tells the user's dashboard. */
-export function setBalance(svc: DevService, uid: string, balance: number): void {
-  svc.state.get("balances").set(uid, balance);
-  publishToUser(svc, uid, obj({ action: "updateBalance", balance: String(balance) }));
-}
-
-/** Takes the price from the wallet; gives what the wallet lacks (0 when it was charged). */
-export function charge(svc: DevService, uid: string, price: number): number {
-  const balance = balanceOf(svc, uid);
-  if (balance < price) return Math.round((price - balance) * 100) / 100;
-  setBalance(svc, uid, Math.round((balance - price) * 100) / 100);
-  return 0;
-}
-
-/** A setting of the service's settings map as a number (NaN when absent or not a number). */
-export function numericSetting(svc: DevService, key: string): number {
-  const v = svc.state.get("settings").get(key);
-  return typeof v === "string" && v.trim() !== "" ? Number(v) : Number.NaN;
+  svc.on("/api/app/financial/listDiscounts", (req) => {
+    const user = signedInUser(req);
+    if (!user) return serviceErrors({ session: ["Please sign in again."] });
+    // The codes of getDiscount, as the coupon list shows them.
+    const coupons = own(req.state, "discounts", uidOf(user)).map((d) =>
+      obj({
+        code: d.get("code"),
+        title: d.get("title"),
+        prcnt: d.get("percent"),
+        expiry: d.get("expire"),
+        consumed: d.get("used") === "1" ? (d.get("invoice") ?? "1") : "0",
+      }),
+    );
+    return obj({ discounts: coupons });
+  });
 }

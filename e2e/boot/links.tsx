@@ -8,6 +8,13 @@ const open =
   () =>
     void navigatorKey.current?.pushNamed(name, ...args);
 
+// The exam screen gives its result page every text.
+const EXAM_RESULT = new Map<string, unknown>([
+  ["title", "Exam finished"],
+  ["desc", "You answered 8 of 10 questions correctly."],
+  ["btn", "See the results"],
+]);
+
 export default function Links() {
   return (
     <main style={{ padding: 20, display: "grid", gap: 10 }}>
@@ -25,7 +32,11 @@ export default function Links() {
       {Object.values(InfoTypes)
         .filter((t) => t !== InfoTypes.termsAndConditions && t !== InfoTypes.privacyPolicy)
         .map((type) => (
-          <PVButton key={type} title={`Info ${type}`} onPressed={open("info", { type })} />
+          <PVButton
+            key={type}
+            title={`Info ${type}`}
+            onPressed={open("info", { type, info: type === InfoTypes.examResult ? EXAM_RESULT : null })}
+          />
         ))}
     </main>
   );

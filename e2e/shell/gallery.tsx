@@ -34,12 +34,12 @@ export default function Gallery() {
   useBackGuard(() => !busy);
   const nav = () => navigatorKey.current!;
   return (
-    <div style={{ background: "#fff", minHeight: "100%" }}>
+    <div style={{ background: "var(--pv-white)", minHeight: "100%" }}>
       <PVHeader left={<HeaderBackBtn onPressed={() => !busy && nav().pop()} />} />
       <PVSubHeader
         title="Gallery"
         subtitle="Shared views"
-        icon={<PVSvg path="assets/images/menu.svg" color="#fff" width={24} />}
+        icon={<PVSvg path="assets/images/menu.svg" color="white" width={24} />}
         right={<PVHeaderChip text="12" icon="assets/images/plus-square.svg" />}
       />
       <div style={{ padding: 20, display: "grid", gap: 12 }}>
@@ -55,7 +55,7 @@ export default function Gallery() {
         />
         <PVButton
           title="Sheet"
-          backgroundColor="#33C1C3"
+          backgroundColor="teal"
           onPressed={() =>
             void nav()
               .showModalBottomSheet(() => <Sheet />)
@@ -115,8 +115,8 @@ export default function Gallery() {
         <PVHeaderChip
           text="A very long chip text that is cut"
           icon="assets/images/plus-square.svg"
-          backgroundColor="#33C1C3"
-          foregroundColor="#FFFFFF"
+          backgroundColor="teal"
+          foregroundColor="white"
           textSize={12}
           iconSize={18}
           limitWidth
@@ -131,14 +131,14 @@ export default function Gallery() {
           ]}
           onChanged={() => {}}
         />
-        <div style={{ background: "#8151DE", padding: 10 }}>
+        <div style={{ background: "var(--pv-purple)", padding: 10 }}>
           <PVDropDown
             items={[
               { value: null, label: "All" },
               { value: 3, label: "Level 3" },
             ]}
             defaultLabel="Levels"
-            icon={<PVSvg path="assets/images/arrow-down-small.svg" color="#fff" width={24} />}
+            icon={<PVSvg path="assets/images/arrow-down-small.svg" color="white" width={24} />}
             onSelect={() => {}}
           />
         </div>
@@ -149,15 +149,15 @@ export default function Gallery() {
           btnTitle="Add task"
           onPressed={() => {}}
         />
-        <PVLabelValue label="Code" value="123456" valueColor="#222" />
+        <PVLabelValue label="Code" value="123456" valueColor="text" />
         <PVFlatButton
           title="Filter"
-          foregroundColor="#fff"
-          backgroundColor="#703DD4"
+          foregroundColor="white"
+          backgroundColor="menuPurple"
           fontSize={12}
           elevation={2}
           onPressed={() => {}}
-          icon={<PVSvg path="assets/images/arrow-down-small.svg" color="#fff" width={16} />}
+          icon={<PVSvg path="assets/images/arrow-down-small.svg" color="white" width={16} />}
         />
         <NothingToShowPlaceHolder text="Nothing to show" icon="assets/images/calendar.svg" />
       </div>

@@ -2,7 +2,7 @@
 import type { ReactNode } from "react";
 import { PVCircularProgressIndicatorTheme } from "@/consts";
 import { type Color, colorOf } from "@/theme/tokens";
-import { PVCircularProgressIndicator } from "./misc";
+import { PVCircularProgressIndicator } from "./progress_ring";
 import "./buttons.css";
 import { getTranslate } from "./utils/translate";
 

@@ -7,6 +7,7 @@ import type { Color } from "@/theme/tokens";
 import { ScreenState, useScreenState } from "@/toolkit/screen_state";
 import { PVCircularProgressIndicator } from "./misc";
 import { downloadFile } from "./utils/download";
+import "./cached_image.css";
 
 /** The image type of a cached file by its first bytes (cache keys carry no extension). */
 export function sniffImageType(bytes: Uint8Array): string {

@@ -8,6 +8,7 @@ import { doubleText, type Json, type JsonMap, parseDecimalStrict } from "@/toolk
 import type { RouteInfo } from "@/toolkit/navigator_types";
 import { ChangeNotifier, useNotifier } from "@/toolkit/notifier";
 import { getTranslate } from "./utils/translate";
+import "./dialogs.css";
 
 export interface AlertOptions {
   child?: ReactNode;

@@ -16,6 +16,7 @@ import {
 import { navigatorKey } from "@/config";
 import type { Color } from "@/theme/tokens";
 import { PVSvg } from "./misc";
+import "./forms.css";
 
 /** Rewrites the text of a change; gets the new text and the text before it. */
 export type InputFormatter = (next: string, previous: string) => string;
@@ -113,7 +114,7 @@ function onActionKey(lastField: boolean) {
 export function openMenu<T>(
   anchor: HTMLElement,
   build: (choose: (value: T) => void) => ReactNode,
-  place: { className: string; role: "menu" | "listbox"; align: "left" | "right" },
+  place: { className: string; role: "menu" | "listbox"; align: "left" | "right"; label?: string },
 ): Promise<{ value: T } | undefined> {
   const nav = navigatorKey.current;
   if (!nav) return Promise.resolve(undefined);
@@ -124,6 +125,7 @@ export function openMenu<T>(
       <div
         className={place.className}
         role={place.role}
+        {...(place.label ? { "aria-label": place.label } : {})}
         style={{
           position: "fixed",
           top: r.bottom,
@@ -182,7 +184,7 @@ function EyeToggle({
     <button type="button" className="pv-eye" aria-label={shown ? "hide" : "show"} onClick={onToggle}>
       <PVSvg
         path={shown ? "assets/images/eye-opened.svg" : "assets/images/eye-closed.svg"}
-        color={shown ? shownColor : "#AAAAAA"}
+        color={shown ? shownColor : "grey"}
         width={width}
       />
     </button>
@@ -227,7 +229,7 @@ export function PVFormsInput({
   return (
     <div className="pv-forms-input">
       <div className="pv-forms-input-icon">
-        <PVSvg path={icon} color="#FFFFFF" width={24} />
+        <PVSvg path={icon} color="white" width={24} />
       </div>
       {extra}
       <input
@@ -249,7 +251,7 @@ export function PVFormsInput({
         <EyeToggle
           shown={textShown}
           onToggle={() => setTextShown((v) => !v)}
-          shownColor="#8151DE"
+          shownColor="purple"
           width={24}
         />
       )}
@@ -392,7 +394,7 @@ export function PVFlatInput({
   let suffixView = suffix;
   if (password)
     suffixView = (
-      <EyeToggle shown={textShown} onToggle={() => setTextShown((v) => !v)} shownColor="#33C1C3" width={16} />
+      <EyeToggle shown={textShown} onToggle={() => setTextShown((v) => !v)} shownColor="teal" width={16} />
     );
   else if (date) {
     const range = dateRange();
@@ -412,7 +414,7 @@ export function PVFlatInput({
             }
           }}
         >
-          <PVSvg path="assets/images/calendar.svg" color="#33C1C3" width={16} />
+          <PVSvg path="assets/images/calendar.svg" color="teal" width={16} />
         </button>
         <input
           ref={picker}

@@ -61,7 +61,11 @@ export function sanitizeHtml(html: string): string {
 
 const options: HTMLReactParserOptions = {
   replace(node) {
-    if (!(node instanceof Element) || node.name !== "a") return undefined;
+    if (!(node instanceof Element)) return undefined;
+    // The service's pictures carry no description of their own: shown as decoration, a screen
+    // reader skips them instead of reading out their file names.
+    if (node.name === "img" && node.attribs.alt === undefined) node.attribs.alt = "";
+    if (node.name !== "a") return undefined;
     const href = node.attribs.href ?? "";
     return (
       <a

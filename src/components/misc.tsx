@@ -2,15 +2,19 @@
 // task media view.
 import { type CSSProperties, type ReactNode, useState } from "react";
 import { logger } from "@/config";
-import { MediaStatus, PVCircularProgressIndicatorTheme } from "@/consts";
+import { MediaStatus } from "@/consts";
 import { mediaRecord } from "@/models/readers";
 import { type Color, colorOf, palette, textSizes } from "@/theme/tokens";
 import { isJsonMap, type JsonMap } from "@/toolkit/json";
 import { PVFlatButton } from "./buttons";
 import { type MediaFiles, mediaView, sealMediaUrls } from "./media_parts";
+import { PVCircularProgressIndicator } from "./progress_ring";
 import { cacheKeys } from "./utils/file_urls";
 import type { PVMediaController } from "./youtubeplayer";
 import "./misc.css";
+
+// The ring lives in its own file, which the buttons import without the rest of these views.
+export { PVCircularProgressIndicator, type RingProps } from "./progress_ring";
 
 /**
  * The palette of the design tokens, for code that needs a colour's "#RRGGBB". Modules that
@@ -53,67 +57,32 @@ export function PVSvg({
   );
 }
 
-const ringLooks: Record<PVCircularProgressIndicatorTheme, { ring: Color; track: Color; size: number }> = {
-  [PVCircularProgressIndicatorTheme.none]: { ring: "purple", track: "lilac", size: 32 },
-  [PVCircularProgressIndicatorTheme.btn]: { ring: "white", track: "mutedPurple", size: 22 },
-  [PVCircularProgressIndicatorTheme.disabledbtn]: { ring: "disabledText", track: "greyIcon", size: 22 },
-};
-
-export interface RingProps {
-  /** A fraction from 0 to 1; without one the ring spins. */
-  value?: number;
-  size?: number;
-  color?: Color;
-  backgroundColor?: Color;
-  theme?: PVCircularProgressIndicatorTheme;
-  strokeWidth?: number;
+/** The page spinner: the ring of look none, centred in the place it fills. */
+export function PVPageSpinner() {
+  return (
+    <div className="pv-page-spinner">
+      <PVCircularProgressIndicator />
+    </div>
+  );
 }
 
-export function PVCircularProgressIndicator({
-  value,
-  size,
-  color,
-  backgroundColor,
-  theme = PVCircularProgressIndicatorTheme.none,
-  strokeWidth = 4,
-}: RingProps) {
-  const look = ringLooks[theme];
-  const side = size ?? look.size;
-  const r = (side - strokeWidth) / 2;
-  const c = 2 * Math.PI * r;
-  const fraction = value === undefined ? 0.25 : Math.min(1, Math.max(0, value));
-  return (
-    <svg
-      className={`pv-ring${value === undefined ? " pv-ring-spin" : ""}`}
-      width={side}
-      height={side}
-      viewBox={`0 0 ${side} ${side}`}
-      role="progressbar"
-      aria-valuenow={value === undefined ? undefined : Math.round(fraction * 100)}
-      data-theme={theme}
-    >
-      <circle
-        cx={side / 2}
-        cy={side / 2}
-        r={r}
-        fill="none"
-        stroke={colorOf(backgroundColor ?? look.track)}
-        strokeWidth={strokeWidth}
-      />
-      <circle
-        className="pv-ring-value"
-        cx={side / 2}
-        cy={side / 2}
-        r={r}
-        fill="none"
-        stroke={colorOf(color ?? look.ring)}
-        strokeWidth={strokeWidth}
-        strokeLinecap="round"
-        strokeDasharray={`${fraction * c} ${c}`}
-        transform={`rotate(-90 ${side / 2} ${side / 2})`}
-      />
-    </svg>
-  );
+/** A whole list's place: the page spinner while it loads, the placeholder when it is empty. */
+export function PVListBody({
+  loading,
+  empty,
+  emptyText,
+  emptyIcon,
+  children,
+}: {
+  loading: boolean;
+  empty: boolean;
+  emptyText: string;
+  emptyIcon: string;
+  children: ReactNode;
+}) {
+  if (loading) return <PVPageSpinner />;
+  if (empty) return <NothingToShowPlaceHolder text={emptyText} icon={emptyIcon} />;
+  return <>{children}</>;
 }
 
 export function PVTextualDivider({ text }: { text: string }) {
@@ -240,15 +209,30 @@ export interface PageTitleProps {
   gap: number;
   left?: ReactNode;
   onLeftTap?: () => void;
+  /** The spoken name of the left slot when it can be tapped. */
+  leftLabel?: string;
   right?: ReactNode;
 }
 
-export function PVPageTitle({ title, titleView, gap, left, onLeftTap, right }: PageTitleProps) {
+export function PVPageTitle({
+  title,
+  titleView,
+  gap,
+  left,
+  onLeftTap,
+  leftLabel = "back",
+  right,
+}: PageTitleProps) {
   const empty = <span className="pv-slot-empty" />;
   return (
     <div className="pv-page-title" style={{ paddingBottom: gap }}>
       {onLeftTap ? (
-        <button type="button" className="pv-page-title-left pv-ink" onClick={onLeftTap}>
+        <button
+          type="button"
+          className="pv-page-title-left pv-ink"
+          aria-label={leftLabel}
+          onClick={onLeftTap}
+        >
           {left ?? empty}
         </button>
       ) : (

@@ -4,7 +4,7 @@
 // positions may never equal it exactly; a list too short to scroll never asks for more.
 import { type ReactNode, useEffect } from "react";
 import { useNotifier } from "@/toolkit/notifier";
-import { NothingToShowPlaceHolder, PVCircularProgressIndicator } from "./misc";
+import { NothingToShowPlaceHolder, PVCircularProgressIndicator, PVPageSpinner } from "./misc";
 import type { PagedListState } from "./paged_list";
 import "./paged_list_view.css";
 
@@ -37,12 +37,7 @@ export function PVPagedList({
   useEffect(() => {
     void list.start();
   }, [list]);
-  if (list.firstPage)
-    return (
-      <div className="pv-paged-spinner">
-        <PVCircularProgressIndicator />
-      </div>
-    );
+  if (list.firstPage) return <PVPageSpinner />;
   if (empty) return <NothingToShowPlaceHolder text={emptyText} icon={emptyIcon} />;
   return (
     <div

@@ -9,11 +9,12 @@ import type { RouteInfo } from "@/toolkit/navigator_types";
 import { PVOutlineButton } from "./buttons";
 import { FormState } from "./form_state";
 import { maskFormatter, openMenu, PVFormsInput } from "./forms";
-import { colors, PVCircularProgressIndicator, PVPageTitle, PVSvg, PVTextualDivider } from "./misc";
+import { PVCircularProgressIndicator, PVPageTitle, PVSvg, PVTextualDivider } from "./misc";
 import { NetworkHelper } from "./net";
 import { PVActionButton } from "./scaffold";
 import { openExternalUrl } from "./utils/links";
 import { getTranslate } from "./utils/translate";
+import "./signin.css";
 
 /** A sign-in form: text keys in the order they travel; a null travels as empty text. */
 export type SignInForm = Map<string, string | null>;
@@ -67,12 +68,13 @@ export function flagPath(short: string): string {
   return `assets/images/flags/${encodeURIComponent(short.toLowerCase())}.svg`;
 }
 
+const countryText = (item: JsonMap) => `${text(item, "short")} (+${text(item, "phonecode")})`;
+
 function CountryEntry({ item }: { item: JsonMap }) {
-  const short = text(item, "short");
   return (
     <span className="pv-country-entry">
-      <img className="pv-country-flag" src={`/${flagPath(short)}`} alt="" width={22} />
-      <span className="pv-country-text">{`${short} (+${text(item, "phonecode")})`}</span>
+      <img className="pv-country-flag" src={`/${flagPath(text(item, "short"))}`} alt="" width={22} />
+      <span className="pv-country-text">{countryText(item)}</span>
     </span>
   );
 }
@@ -119,7 +121,7 @@ export function PVCountrySelector({
             </button>
           );
         }),
-      { className: "pv-country-menu", role: "listbox", align: "left" },
+      { className: "pv-country-menu", role: "listbox", align: "left", label: "country" },
     );
     setOpen(false);
     if (chosen) onChanged(chosen.value);
@@ -132,7 +134,8 @@ export function PVCountrySelector({
         className="pv-country-face"
         aria-haspopup="listbox"
         aria-expanded={open}
-        aria-label="country"
+        // the name holds the text on show, so a spoken name matches what is seen
+        aria-label={selected ? `country ${countryText(selected)}` : "country"}
         disabled={countries.length === 0}
         onClick={() => void choose()}
       >
@@ -268,7 +271,7 @@ export function SignInStepPage({
       <PVPageTitle
         title={title}
         gap={10}
-        left={<PVSvg path="assets/images/left-arrow.svg" color={colors.purple} width={24} />}
+        left={<PVSvg path="assets/images/left-arrow.svg" color="purple" width={24} />}
         onLeftTap={onBack}
       />
       <p className={`pv-signin-subtitle pv-lines-${subtitleLines}`}>{subtitle}</p>

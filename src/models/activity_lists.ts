@@ -2,54 +2,50 @@
 // that the student's language model and the teacher's teaching model both hold.
 import type { Json } from "@/toolkit/json";
 import { ChangeNotifier } from "@/toolkit/notifier";
-import { addPage, mergeHeld } from "./records";
+import { KeyedList } from "./keyed_list";
 
 export abstract class ActivityListsNotifier extends ChangeNotifier {
-  protected _taskActivities = new Map<string, Json>();
-  protected _liveSessionActivities = new Map<string, Json>();
+  protected readonly _taskActivities = new KeyedList(() => this.notifyListeners());
+  protected readonly _liveSessionActivities = new KeyedList(() => this.notifyListeners());
 
   get taskActivities(): ReadonlyMap<string, Json> {
-    return this._taskActivities;
+    return this._taskActivities.view;
   }
   get liveSessionActivities(): ReadonlyMap<string, Json> {
-    return this._liveSessionActivities;
+    return this._liveSessionActivities.view;
   }
 
   /** A new id goes to the end; a held id keeps its place and takes the new record. */
   addTaskActivities(page: ReadonlyMap<string, Json> | null | undefined): void {
-    addPage(this._taskActivities, page);
-    this.notifyListeners();
+    this._taskActivities.add(page);
   }
   clearTaskActivities(): void {
     this._taskActivities.clear();
-    this.notifyListeners();
   }
   getTaskActivities(): Map<string, Json> {
-    return new Map(this._taskActivities);
+    return this._taskActivities.get();
   }
   /** Merges into the record held under id; nothing, and no notification, without one. */
   setTaskActivity(id: string, values: ReadonlyMap<string, Json>): void {
-    if (mergeHeld(this._taskActivities, id, values)) this.notifyListeners();
+    this._taskActivities.merge(id, values);
   }
 
   addLiveSessionActivities(page: ReadonlyMap<string, Json> | null | undefined): void {
-    addPage(this._liveSessionActivities, page);
-    this.notifyListeners();
+    this._liveSessionActivities.add(page);
   }
   clearLiveSessionActivities(): void {
     this._liveSessionActivities.clear();
-    this.notifyListeners();
   }
   getLiveSessionActivities(): Map<string, Json> {
-    return new Map(this._liveSessionActivities);
+    return this._liveSessionActivities.get();
   }
   setLiveSessionActivity(id: string, values: ReadonlyMap<string, Json>): void {
-    if (mergeHeld(this._liveSessionActivities, id, values)) this.notifyListeners();
+    this._liveSessionActivities.merge(id, values);
   }
 
   /** Both lists become new empty maps (for the logout reset). */
   protected resetActivities(): void {
-    this._taskActivities = new Map();
-    this._liveSessionActivities = new Map();
+    this._taskActivities.reset();
+    this._liveSessionActivities.reset();
   }
 }

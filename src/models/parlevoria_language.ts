@@ -139,10 +139,10 @@ export class ParlevoriaLanguageModel extends ActivityListsNotifier {
   // ---- The student's activity lists (the rest in ActivityListsNotifier) ----
 
   getTasksCount(): number {
-    return this._taskActivities.size;
+    return this._taskActivities.count;
   }
   getLiveSessionsCount(): number {
-    return this._liveSessionActivities.size;
+    return this._liveSessionActivities.count;
   }
 
   // ---- The open live request ----

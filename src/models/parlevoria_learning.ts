@@ -1,13 +1,14 @@
 // The student's learnings by language, and the dashboard's recent tasks and live requests.
 import type { Json, JsonMap } from "@/toolkit/json";
 import { ChangeNotifier } from "@/toolkit/notifier";
-import { decimalOrZero, mergeFirstById, percentOf, writeEntries } from "./records";
+import { RecordList } from "./keyed_list";
+import { decimalOrZero, percentOf, writeEntries } from "./records";
 
 export class ParlevoriaLearningModel extends ChangeNotifier {
   private _learnings = new Map<string, JsonMap>();
   private _learningIdents: string[] = [];
-  private _recentTasks: JsonMap[] = [];
-  private _recentLiveRequests: JsonMap[] = [];
+  private readonly _recentTasks = new RecordList(() => this.notifyListeners());
+  private readonly _recentLiveRequests = new RecordList(() => this.notifyListeners());
 
   get learnings(): ReadonlyMap<string, JsonMap> {
     return this._learnings;
@@ -54,39 +55,37 @@ export class ParlevoriaLearningModel extends ChangeNotifier {
   }
 
   setRecentTasks(list: JsonMap[] | null | undefined): void {
-    this._recentTasks = list ?? [];
-    this.notifyListeners();
+    this._recentTasks.set(list);
   }
   getRecentTasks(): JsonMap[] {
-    return [...this._recentTasks];
+    return this._recentTasks.get();
   }
   getRecentTasksCount(): number {
-    return this._recentTasks.length;
+    return this._recentTasks.count;
   }
   /** Merges into the recent task with that id; notifies whenever the list is not empty. */
   setRecentTasksItem(id: string, values: ReadonlyMap<string, Json>): void {
-    if (mergeFirstById(this._recentTasks, id, values)) this.notifyListeners();
+    this._recentTasks.mergeById(id, values);
   }
 
   setRecentLiveRequests(list: JsonMap[] | null | undefined): void {
-    this._recentLiveRequests = list ?? [];
-    this.notifyListeners();
+    this._recentLiveRequests.set(list);
   }
   getRecentLiveRequests(): JsonMap[] {
-    return [...this._recentLiveRequests];
+    return this._recentLiveRequests.get();
   }
   getRecentLiveRequestsCount(): number {
-    return this._recentLiveRequests.length;
+    return this._recentLiveRequests.count;
   }
   setRecentLiveRequestItem(id: string, values: ReadonlyMap<string, Json>): void {
-    if (mergeFirstById(this._recentLiveRequests, id, values)) this.notifyListeners();
+    this._recentLiveRequests.mergeById(id, values);
   }
 
   reset(): void {
     this._learnings = new Map();
     this._learningIdents = [];
-    this._recentTasks = [];
-    this._recentLiveRequests = [];
+    this._recentTasks.reset();
+    this._recentLiveRequests.reset();
     this.notifyListeners();
   }
 }

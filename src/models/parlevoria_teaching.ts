@@ -3,16 +3,17 @@
 import { logger } from "@/config";
 import type { Json, JsonMap } from "@/toolkit/json";
 import { ActivityListsNotifier } from "./activity_lists";
-import { addPage, isNumberValue, mergeHeld } from "./records";
+import { KeyedList, RecordList } from "./keyed_list";
+import { isNumberValue } from "./records";
 
 export class ParlevoriaTeachingModel extends ActivityListsNotifier {
   private _availableTasks = 0;
   private _availableLiveRequests = 0;
   private _permissions: JsonMap | null = null;
-  private _teachingTasks = new Map<string, Json>();
-  private _teachingLiveSessions = new Map<string, Json>();
-  private _assignedTasks: JsonMap[] = [];
-  private _assignedLiveRequests: JsonMap[] = [];
+  private readonly _teachingTasks = new KeyedList(() => this.notifyListeners());
+  private readonly _teachingLiveSessions = new KeyedList(() => this.notifyListeners());
+  private readonly _assignedTasks = new RecordList(() => this.notifyListeners());
+  private readonly _assignedLiveRequests = new RecordList(() => this.notifyListeners());
 
   get availableTasks(): number {
     return this._availableTasks;
@@ -24,16 +25,16 @@ export class ParlevoriaTeachingModel extends ActivityListsNotifier {
     return this._permissions;
   }
   get teachingTasks(): ReadonlyMap<string, Json> {
-    return this._teachingTasks;
+    return this._teachingTasks.view;
   }
   get teachingLiveSessions(): ReadonlyMap<string, Json> {
-    return this._teachingLiveSessions;
+    return this._teachingLiveSessions.view;
   }
   get assignedTasks(): readonly JsonMap[] {
-    return this._assignedTasks;
+    return this._assignedTasks.view;
   }
   get assignedLiveRequests(): readonly JsonMap[] {
-    return this._assignedLiveRequests;
+    return this._assignedLiveRequests.view;
   }
 
   /** A count without a value (null in the answer) leaves the held count as it is. */
@@ -59,85 +60,77 @@ export class ParlevoriaTeachingModel extends ActivityListsNotifier {
   }
 
   setAssignedTasks(list: JsonMap[] | null | undefined): void {
-    this._assignedTasks = list ?? [];
-    this.notifyListeners();
+    this._assignedTasks.set(list);
   }
   getAssignedTasks(): JsonMap[] {
-    return [...this._assignedTasks];
+    return this._assignedTasks.get();
   }
   getAssignedTasksCount(): number {
-    return this._assignedTasks.length;
+    return this._assignedTasks.count;
   }
 
   setAssignedLiveRequests(list: JsonMap[] | null | undefined): void {
-    this._assignedLiveRequests = list ?? [];
-    this.notifyListeners();
+    this._assignedLiveRequests.set(list);
   }
   getAssignedLiveRequests(): JsonMap[] {
-    return [...this._assignedLiveRequests];
+    return this._assignedLiveRequests.get();
   }
   getAssignedLiveRequestsCount(): number {
-    return this._assignedLiveRequests.length;
+    return this._assignedLiveRequests.count;
   }
 
   addTeachingTask(page: ReadonlyMap<string, Json> | null | undefined): void {
-    addPage(this._teachingTasks, page);
-    this.notifyListeners();
+    this._teachingTasks.add(page);
   }
   clearTeachingTasks(): void {
     this._teachingTasks.clear();
-    this.notifyListeners();
   }
   getTeachingTasks(): Map<string, Json> {
-    return new Map(this._teachingTasks);
+    return this._teachingTasks.get();
   }
   getTeachingTasksCount(): number {
-    return this._teachingTasks.size;
+    return this._teachingTasks.count;
   }
   /** Removes the entry; notifies also when nothing was held under the id. */
   removeTeachingTask(id: string): void {
-    this._teachingTasks.delete(id);
-    this.notifyListeners();
+    this._teachingTasks.remove(id);
   }
 
   addTeachingLiveSession(page: ReadonlyMap<string, Json> | null | undefined): void {
-    addPage(this._teachingLiveSessions, page);
-    this.notifyListeners();
+    this._teachingLiveSessions.add(page);
   }
   clearTeachingLiveSessions(): void {
     this._teachingLiveSessions.clear();
-    this.notifyListeners();
   }
   getTeachingLiveSessions(): Map<string, Json> {
-    return new Map(this._teachingLiveSessions);
+    return this._teachingLiveSessions.get();
   }
   getTeachingLiveSessionsCount(): number {
-    return this._teachingLiveSessions.size;
+    return this._teachingLiveSessions.count;
   }
   removeTeachingLiveSession(id: string): void {
-    this._teachingLiveSessions.delete(id);
-    this.notifyListeners();
+    this._teachingLiveSessions.remove(id);
   }
   setTeachingLiveSession(id: string, values: ReadonlyMap<string, Json>): void {
-    if (mergeHeld(this._teachingLiveSessions, id, values)) this.notifyListeners();
+    this._teachingLiveSessions.merge(id, values);
   }
 
   // The activity lists' other operations are those of ActivityListsNotifier.
   getTaskActivitiesCount(): number {
-    return this._taskActivities.size;
+    return this._taskActivities.count;
   }
   getLiveSessionActivitiesCount(): number {
-    return this._liveSessionActivities.size;
+    return this._liveSessionActivities.count;
   }
 
   reset(): void {
     this._availableTasks = 0;
     this._availableLiveRequests = 0;
     this._permissions = new Map();
-    this._teachingTasks = new Map();
-    this._teachingLiveSessions = new Map();
-    this._assignedTasks = [];
-    this._assignedLiveRequests = [];
+    this._teachingTasks.reset();
+    this._teachingLiveSessions.reset();
+    this._assignedTasks.reset();
+    this._assignedLiveRequests.reset();
     this.resetActivities();
     this.notifyListeners();
   }

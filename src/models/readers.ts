@@ -242,6 +242,60 @@ export const lessonRecord = recordReader("lesson", {
   tasks: "map",
 });
 
+/** A support ticket of the ticket list. */
+export const ticketRecord = recordReader("ticket", {
+  id: "int",
+  tid: "text",
+  subject: "text",
+  viewed: "text",
+  allowreply: "text",
+  status: "text",
+  lastReplirer: "text",
+  updateDate: "time?",
+});
+
+/** One message of a support ticket. */
+export const replyRecord = recordReader("ticket reply", {
+  id: "text",
+  sender: "text",
+  srole: "text",
+  fullname: "text",
+  messagetext: "text",
+  senddate: "time?",
+  attachment: "text",
+});
+
+/** A notification of the service's list; "loading" is often absent, which is no fault. */
+export const notificationRecord = recordReader("notification", {
+  id: "text",
+  typ: "text",
+  subject: "text",
+  msg: "text",
+  dt: "time?",
+  seen: "text",
+  loading: "text?",
+});
+
+/** A wallet transaction; a null or absent "credit" marks money received. */
+export const transactionRecord = recordReader("transaction", {
+  id: "int",
+  title: "text",
+  code: "text",
+  credit: "text?",
+  debit: "text",
+  dt: "time?",
+  dscp: "text",
+});
+
+/** A discount coupon; "expiry" is a local date (or date and time) text, shown as it arrives. */
+export const discountRecord = recordReader("discount", {
+  code: "text",
+  title: "text",
+  prcnt: "text",
+  expiry: "text",
+  consumed: "text",
+});
+
 /** The profile record of the profile screen; every value is a text or none. */
 export const profileRecord = recordReader("profile", {
   email: "text?",
@@ -318,3 +372,56 @@ export const answerRecord = recordReader("answer", {
   answer: "text",
   correct: "bool",
 });
+
+/** The exam record ("examInfo"); its "exam" value goes back to the service as received. */
+export const examRecord = recordReader("exam", {
+  title: "text",
+  desc: "text",
+  count: "int?",
+  duration: "int",
+  qstype: "text",
+  created: "text?",
+  extitle: "text",
+  exsubtitle: "text",
+});
+
+/** The correction of an exam: its kind ("result") and the keys of that kind. */
+export const examResultRecord = recordReader("exam result", {
+  result: "text",
+  type: "text",
+  language: "text",
+  id: "int?",
+  proficiency: "int?",
+  level: "int?",
+  lesson: "int?",
+  gainedpoints: "map",
+});
+
+/** What the question demonstration shows of a question beside the question view. */
+export const questionDemoRecord = recordReader("question demo", {
+  languageName: "text",
+  proficiencyTitle: "text",
+  code: "text",
+  levelName: "text",
+  typeName: "text",
+  examTypeName: "text",
+  duration: "int",
+});
+
+/**
+ * The records of an answer's list: a list of records, or a map of them (a keyed list); an empty
+ * list stands for an empty map. Items that are no records are reported and left out.
+ */
+export function recordsOf(v: Json | undefined, what: string): JsonMap[] {
+  const items = Array.isArray(v) ? v : v instanceof Map ? [...v.values()] : null;
+  if (!items) {
+    report(`[${what}] expected a list, got ${describe(v)}`);
+    return [];
+  }
+  const out: JsonMap[] = [];
+  for (const item of items) {
+    if (item instanceof Map) out.push(item);
+    else report(`[${what}] an item is ${describe(item)}, not a record`);
+  }
+  return out;
+}

@@ -6,6 +6,7 @@ import { createCapacitorDevice, createNativeAppInfo } from "./capacitor/device";
 import { createCapacitorFiles } from "./capacitor/files";
 import { createNativeSecureStorage } from "./capacitor/secure_storage";
 import { createNativeBilling } from "./native/billing";
+import { createNativeClipboard } from "./native/clipboard";
 import { createNativeFilePicker } from "./native/file_picker";
 import { createNativeHttp } from "./native/http";
 import { createNativeFileOpener, createNativeUrlLauncher } from "./native/open";
@@ -19,7 +20,6 @@ import {
 } from "./native/shell";
 import { createNativeWebSocket } from "./native/websocket";
 import type { Platform } from "./types";
-import { unavailable } from "./unavailable";
 
 export function createNativePlatform(): Platform {
   const files = createCapacitorFiles(Filesystem, {
@@ -42,7 +42,7 @@ export function createNativePlatform(): Platform {
     webSocket: createNativeWebSocket(),
     urlLauncher: createNativeUrlLauncher(),
     fileOpener: createNativeFileOpener(),
-    clipboard: unavailable("clipboard"),
+    clipboard: createNativeClipboard(),
     billing: createNativeBilling(),
     filePicker: createNativeFilePicker(files),
     audioRecorder: createNativeAudioRecorder(),

@@ -4,8 +4,8 @@ import { createWebConnectivity } from "./capacitor/connectivity";
 import { createCapacitorDevice, createWebAppInfo } from "./capacitor/device";
 import { createCapacitorFiles } from "./capacitor/files";
 import type { Platform } from "./types";
-import { unavailable } from "./unavailable";
 import { createWebBilling } from "./web/billing";
+import { createWebClipboard } from "./web/clipboard";
 import { createWebFilePicker } from "./web/file_picker";
 import { createWebHttp } from "./web/http";
 import { createWebFileOpener, createWebUrlLauncher } from "./web/open";
@@ -32,7 +32,7 @@ export function createWebPlatform(): Platform {
     webSocket: createWebWebSocket(),
     urlLauncher: createWebUrlLauncher(),
     fileOpener: createWebFileOpener(files),
-    clipboard: unavailable("clipboard"),
+    clipboard: createWebClipboard(),
     billing: createWebBilling(),
     filePicker: createWebFilePicker(files),
     audioRecorder: createWebAudioRecorder(files),

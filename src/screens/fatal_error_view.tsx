@@ -2,7 +2,7 @@
 // app's first bundle, so it shows even when no screen module can be fetched.
 import type { ReactNode } from "react";
 import { PVButton, PVOutlineButton } from "@/components/buttons";
-import { colors, PVPageTitle, PVSvg } from "@/components/misc";
+import { PVPageTitle, PVSvg } from "@/components/misc";
 
 export function FatalErrorView({
   title,
@@ -21,7 +21,7 @@ export function FatalErrorView({
         <div className="pv-fatal-desc">{desc}</div>
       </div>
       <div className="pv-fatal-image">
-        <PVSvg path="assets/images/smiley-frown.svg" color={colors.purple} width={120} />
+        <PVSvg path="assets/images/smiley-frown.svg" color="purple" width={120} />
       </div>
       {actions && <div className="pv-fatal-actions">{actions}</div>}
     </main>

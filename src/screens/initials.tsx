@@ -21,6 +21,7 @@ import { isJsonMap, type JsonMap } from "@/toolkit/json";
 import type { Navigator, Route } from "@/toolkit/navigator";
 import { useRoute } from "@/toolkit/navigator_view";
 import { ScreenState, useScreenState } from "@/toolkit/screen_state";
+import "./initials.css";
 
 /** Spreads an init answer's "result" over the models and the globals; absent keys change nothing. */
 export function spreadInitResult(result: JsonMap, m: Models): void {

@@ -141,7 +141,7 @@ function PremiumButton({ state }: { state: _LanguageState }) {
         </span>
       </span>
       {premium ? (
-        <PVSvg path="assets/images/crown.svg" color="amber" width={22} />
+        <PVSvg path="assets/images/crown.svg" color="crown" width={22} />
       ) : state.premiumLoading ? (
         <PVCircularProgressIndicator size={18} color="teal" />
       ) : (

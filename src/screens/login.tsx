@@ -2,7 +2,7 @@
 import { useId } from "react";
 import { showDlgAlert } from "@/components/dialogs";
 import { PVFormsInput, PVFormsInputTitle } from "@/components/forms";
-import { colors, PVSvg } from "@/components/misc";
+import { PVSvg } from "@/components/misc";
 import {
   PVMobileInput,
   SignInAction,
@@ -24,6 +24,7 @@ import { isJsonMap, type JsonMap, text } from "@/toolkit/json";
 import type { RouteInfo } from "@/toolkit/navigator_types";
 import { useOptionalRoute } from "@/toolkit/navigator_view";
 import { useScreenState } from "@/toolkit/screen_state";
+import "./login.css";
 
 /** The device's UDID; a platform that gives none still lets the login go ahead. */
 async function deviceUdid(): Promise<string> {
@@ -118,8 +119,8 @@ export default function Login() {
   return (
     <SignInPage className="pv-login" onSubmit={() => !s.busy && void s._doLogin()}>
       <div className="pv-login-brand">
-        <PVSvg path="assets/images/parrot.svg" color={colors.purple} width={96} />
-        <PVSvg path="assets/images/logo-type.svg" color={colors.purple} width={180} />
+        <PVSvg path="assets/images/parrot.svg" color="purple" width={96} />
+        <PVSvg path="assets/images/logo-type.svg" color="purple" width={180} />
       </div>
       <div className="pv-signin-fields">
         <PVFormsInputTitle
@@ -167,7 +168,7 @@ export default function Login() {
         <SignInAction
           busy={s.busy}
           title={getTranslate("screen-login-btn-label")}
-          leading={<PVSvg path="assets/images/login.svg" color="#FFFFFF" width={24} />}
+          leading={<PVSvg path="assets/images/login.svg" color="white" width={24} />}
         />
         <SignInFooter
           text={getTranslate("screen-login-newuser-label")}

@@ -3,6 +3,7 @@ import { PVButton } from "@/components/buttons";
 import { logout } from "@/components/utils/dashboard";
 import type { ScreenProps } from "@/routes";
 import { useRoute } from "@/toolkit/navigator_view";
+import "./placeholder.css";
 
 /** A readable form of an argument value (maps, lists, functions included). */
 export function describe(value: unknown): string {

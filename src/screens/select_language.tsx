@@ -3,7 +3,7 @@
 import { PVButton, PVWaitingButton } from "@/components/buttons";
 import { showDlgAlert } from "@/components/dialogs";
 import { LanguageFlag } from "@/components/language_flag";
-import { colors, NothingToShowPlaceHolder, PVPageTitle, PVSvg, PVTextualDivider } from "@/components/misc";
+import { NothingToShowPlaceHolder, PVPageTitle, PVSvg, PVTextualDivider } from "@/components/misc";
 import { NetworkHelper } from "@/components/net";
 import { getTranslate } from "@/components/utils/translate";
 import { appConfig, initials, navigatorKey } from "@/config";
@@ -13,6 +13,7 @@ import type { ScreenProps } from "@/routes";
 import { isJsonMap, type JsonMap, text } from "@/toolkit/json";
 import { useBackGuard } from "@/toolkit/navigator_view";
 import { ScreenState, useScreenState } from "@/toolkit/screen_state";
+import "./select_language.css";
 
 export class _SelectLanguageState extends ScreenState {
   busy = false;
@@ -84,10 +85,6 @@ function LanguageButton({
       type="button"
       className={`pv-language${chosen ? " pv-language-chosen" : ""}`}
       aria-pressed={chosen}
-      style={{
-        background: chosen ? colors.teal : colors.sheet,
-        color: chosen ? colors.white : colors.purple,
-      }}
       onClick={() => state.select(ident)}
     >
       <span className="pv-language-flag">
@@ -97,7 +94,7 @@ function LanguageButton({
       {chosen ? (
         <PVSvg path="assets/images/checked-outline.svg" color="white" width={20} />
       ) : (
-        <PVSvg path="assets/images/circle-filled.svg" color={colors.lilac} width={20} />
+        <PVSvg path="assets/images/circle-filled.svg" color="lilac" width={20} />
       )}
     </button>
   );
@@ -116,9 +113,7 @@ export function SelectLanguage({ args }: ScreenProps<"select-language">) {
           learn ? "screen-select-language-learn-title" : "screen-select-language-view-title",
         )}
         gap={20}
-        left={
-          learn ? <PVSvg path="assets/images/left-arrow.svg" color={colors.purple} width={24} /> : undefined
-        }
+        left={learn ? <PVSvg path="assets/images/left-arrow.svg" color="purple" width={24} /> : undefined}
         onLeftTap={learn ? () => !state.busy && state.close() : undefined}
       />
       <PVTextualDivider text={getTranslate("screen-select-language-list-title")} />

@@ -6,10 +6,10 @@ import { InfoTypes, VerificationTypes } from "@/consts";
 import { models } from "@/models";
 import { platform } from "@/platform";
 import type { MemorySecureStorage } from "@/platform/memory";
+import { type NavCall, RecordingNavigator } from "@/testing/recording_navigator";
 import { withDevService } from "@/testing/service";
 import { jsonMap, stringifyJson } from "@/toolkit/json";
 import { Navigator } from "@/toolkit/navigator";
-import type { NavigatorApi } from "@/toolkit/navigator_types";
 import type { ScreenState } from "@/toolkit/screen_state";
 import type { Obj } from "../../dev-service/json";
 import { _ForgotpassState } from "./forgotpass";
@@ -20,19 +20,11 @@ import { _VerificationState } from "./verification";
 const service = withDevService();
 
 /** The navigator's calls, in order, as [method, ...arguments]. */
-let calls: unknown[][];
+let calls: NavCall[];
 beforeEach(() => {
-  calls = [];
-  const record =
-    (name: string) =>
-    async (...args: unknown[]) =>
-      void calls.push([name, ...args]);
-  navigatorKey.current = {
-    pushNamed: record("pushNamed"),
-    pushReplacementNamed: record("pushReplacementNamed"),
-    pop: (...args: unknown[]) => void calls.push(["pop", ...args]),
-    showDialog: record("showDialog"),
-  } as unknown as NavigatorApi;
+  const nav = new RecordingNavigator({ answer: () => undefined });
+  calls = nav.calls;
+  navigatorKey.current = nav;
   appConfig.set("remember", "none");
   initials.translates = undefined;
 });

@@ -7,9 +7,9 @@ import { NetworkHelper } from "@/components/net";
 import { initials, navigatorKey } from "@/config";
 import { VerificationMethods, VerificationTypes } from "@/consts";
 import { platform } from "@/platform";
+import { RecordingNavigator } from "@/testing/recording_navigator";
 import { jsonMap } from "@/toolkit/json";
 import { Navigator } from "@/toolkit/navigator";
-import type { NavigatorApi } from "@/toolkit/navigator_types";
 import { NavigatorView } from "@/toolkit/navigator_view";
 import Forgotpass from "./forgotpass";
 import Login from "./login";
@@ -32,7 +32,7 @@ beforeEach(() => {
     requests.push([path, o?.fields]);
     return path === "/api/app/misc/countrycodes" ? countries : false;
   });
-  navigatorKey.current = { pushNamed: vi.fn(), pop: vi.fn() } as unknown as NavigatorApi;
+  navigatorKey.current = new RecordingNavigator({ answer: () => undefined });
 });
 afterEach(() => {
   vi.restoreAllMocks();
@@ -81,7 +81,7 @@ test("ten typed digits show with two dashes and travel without them; the selecto
   const field = (await screen.findByPlaceholderText("___-___-____")) as HTMLInputElement;
   fireEvent.change(field, { target: { value: "1234567890" } });
   expect(field).toHaveValue("123-456-7890");
-  const face = screen.getByRole("button", { name: "country" });
+  const face = screen.getByRole("button", { name: /^country/ });
   expect(face).toHaveTextContent("DE (+49)");
   // The menu is a route of its own: back closes it and leaves the login screen and its choice.
   await act(async () => fireEvent.click(face));

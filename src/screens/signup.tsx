@@ -16,6 +16,7 @@ import { initials, navigatorKey } from "@/config";
 import { InfoTypes, VerificationMethods } from "@/consts";
 import { useOptionalRoute } from "@/toolkit/navigator_view";
 import { useScreenState } from "@/toolkit/screen_state";
+import "./signup.css";
 
 export class _SignupState extends SignInFormState {
   readonly form: SignInForm = new Map<string, string | null>([

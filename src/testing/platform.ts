@@ -10,13 +10,13 @@ import {
   createMemoryDevice,
   createMemorySecureStorage,
 } from "@/platform/memory";
+import { createMemoryClipboard } from "@/platform/memory/clipboard";
 import { createMemoryFilePicker } from "@/platform/memory/file_picker";
 import { createMemoryAudioRecorder } from "@/platform/memory/recorder";
 import { createNodeFiles } from "@/platform/node/files";
 import { createNodeHttp } from "@/platform/node/http";
 import { createNodeWebSocket } from "@/platform/node/websocket";
 import type { FileOpenerPort, Platform, UrlLauncherPort } from "@/platform/types";
-import { unavailable } from "@/platform/unavailable";
 import { createTestShellPorts } from "./shell_ports";
 
 export function createTestPlatform(): Platform {
@@ -38,7 +38,7 @@ export function createTestPlatform(): Platform {
     webSocket: createNodeWebSocket(),
     urlLauncher: recordingLauncher(),
     fileOpener: recordingOpener(),
-    clipboard: unavailable("clipboard"),
+    clipboard: createMemoryClipboard(),
     billing: new DevBillingStore(),
     filePicker: createMemoryFilePicker(files),
     audioRecorder: createMemoryAudioRecorder(files),

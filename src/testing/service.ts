@@ -1,22 +1,25 @@
 // Starts the development service for a Node test file and points the client at it.
-import { afterAll, beforeAll, beforeEach, vi } from "vitest";
+import { afterAll, beforeAll, beforeEach, type Mock, vi } from "vitest";
 import { appConfig, config, initials, logger, navigatorKey } from "@/config";
 import { platform } from "@/platform";
 import { jsonMap } from "@/toolkit/json";
-import type { NavigatorApi } from "@/toolkit/navigator_types";
+import type { RouteArgs } from "@/toolkit/navigator_types";
 import { startDevService } from "../../dev-service/main";
 import type { DevService } from "../../dev-service/server";
+import { RecordingNavigator } from "./recording_navigator";
 
 export interface ServiceHandle {
   svc: DevService;
   url: string;
-  /** The routes opened through the global navigator, in order. */
-  pushed: ReturnType<typeof vi.fn>;
+  /** The routes opened through the global navigator, in order, as (name, arguments). */
+  pushed: Mock<(name: string, args?: RouteArgs) => void>;
+  /** The global navigator of the current test: it records every call and closes what opens at once. */
+  nav: RecordingNavigator;
 }
 
 /** One service per test file, reset before each test; the navigator records what opens. */
 export function withDevService(): ServiceHandle {
-  const handle = { pushed: vi.fn(async () => undefined) } as unknown as ServiceHandle;
+  const handle = { pushed: vi.fn() } as unknown as ServiceHandle;
   let logging = logger.enabled;
   beforeAll(async () => {
     // the failure paths log on purpose; spies still see every entry
@@ -42,7 +45,11 @@ export function withDevService(): ServiceHandle {
   beforeEach(() => {
     handle.svc.reset();
     handle.pushed.mockClear();
-    navigatorKey.current = { pushNamed: handle.pushed } as unknown as NavigatorApi;
+    handle.nav = new RecordingNavigator({
+      answer: () => undefined,
+      onOpen: handle.pushed,
+    });
+    navigatorKey.current = handle.nav;
   });
   afterAll(async () => {
     logger.enabled = logging;

@@ -1,3 +1,5 @@
+import { readdirSync, readFileSync } from "node:fs";
+import { join, relative } from "node:path";
 import { colorOf, cssColor, palette, tokenProperties } from "./tokens";
 
 test.each([
@@ -22,4 +24,15 @@ test("sizes carry units, computed colours pass through, every property name is u
   expect(colorOf("#123456")).toBe("#123456");
   expect(colorOf("transparent")).toBe("transparent");
   expect(props.size).toBe(tokenProperties().length);
+});
+
+test("no view or stylesheet names a colour by its hex value: they take token names", () => {
+  const src = join(import.meta.dirname, "..");
+  const hex = /["'\s(:,]#(?:[0-9a-fA-F]{8}|[0-9a-fA-F]{6}|[0-9a-fA-F]{3})\b/;
+  const found = (readdirSync(src, { recursive: true }) as string[])
+    .filter((f) => /\.(tsx?|css)$/.test(f) && !/\.test\.tsx?$/.test(f) && !f.endsWith("tokens.ts"))
+    .filter((f) => !f.startsWith("testing"))
+    .filter((f) => hex.test(readFileSync(join(src, f), "utf8")))
+    .map((f) => relative(src, join(src, f)));
+  expect(found).toEqual([]);
 });

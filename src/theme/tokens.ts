@@ -26,6 +26,9 @@ export const palette = {
   greyHint: "#9E9E9E", // theme input hint
   greyLine: "#E0E0E0",
   greyMuted: "#757575",
+  greyDark: "#777777", // closed tickets, expired coupons
+  tealShade: "#31A1A3", // icon box of an unseen notification
+  amber: "#F8BD1B", // tickets waiting for an answer
   text: "#222222", // alert body text
   disabledText: "#3D3D3D", // disabled button text and ring
   loadingBox: "#181818", // progress dialog box
@@ -38,7 +41,7 @@ export const palette = {
   statusViolet: "#8A5EE0", // live "started" sub colour, "ended" box
   statusPale: "#F4F3F8", // live "finished" and "canceled" sub colour
   statusCanceled: "#F8BD1B", // live "canceled" box
-  amber: "#F9A825", // the crown of a premium level
+  crown: "#F9A825", // the crown of a premium level
   // the statistics tiles of the student dashboard
   tileTrack: "#DBDADD", // bar track of a tile that is not selected
 } as const;
@@ -83,6 +86,7 @@ export type SpacingToken = keyof typeof spacing;
 /** Corner radii in CSS pixels. */
 export const radii = {
   underline: 4,
+  small: 4, // menus, outline and text buttons
   button: 8, // buttons, chips, alerts
   field: 10,
   box: 15, // boxed sign-in fields

@@ -64,7 +64,7 @@ export function SnackBarView({ messenger }: { messenger: ScaffoldMessenger }) {
         onClick={() => messenger.hideCurrent()}
       >
         <svg viewBox="0 0 24 24" width="20" height="20" aria-hidden="true">
-          <path d="M6 6l12 12M18 6L6 18" stroke="#fff" strokeWidth="2.4" strokeLinecap="round" />
+          <path d="M6 6l12 12M18 6L6 18" stroke="currentColor" strokeWidth="2.4" strokeLinecap="round" />
         </svg>
       </button>
     </div>

@@ -1,9 +1,9 @@
 import { dashboardNotifs, logger, navigatorKey, setDashboardNotifs, signIn } from "@/config";
 import { InfoTypes, InitialsActions } from "@/consts";
 import { models } from "@/models";
+import { RecordingNavigator } from "@/testing/recording_navigator";
 import { type JsonMap, parseJson } from "@/toolkit/json";
 import { Navigator } from "@/toolkit/navigator";
-import type { NavigatorApi } from "@/toolkit/navigator_types";
 import { NetworkHelper } from "../net";
 import { applyDashboardNotifs, logout, navigateToDashboard, resetPendingNotifs } from "./dashboard";
 
@@ -11,7 +11,9 @@ const m = (json: string) => parseJson(json) as JsonMap;
 const notifs = (json: string) => setDashboardNotifs(parseJson(json) as JsonMap[]);
 
 type Args = { type: InfoTypes; callback: () => void };
-let pushed: [string, Args][];
+let nav: RecordingNavigator;
+/** The pages opened so far, with their arguments. */
+const pushed = () => nav.opened() as [string, Args][];
 const request = vi.spyOn(NetworkHelper.prototype, "requestJSON");
 /** Answers of "setNotifAsSeen", resolved by the test. */
 let answers: ((a: JsonMap | false) => void)[];
@@ -21,11 +23,9 @@ beforeEach(() => {
   vi.spyOn(logger, "d").mockImplementation(() => {});
   vi.spyOn(logger, "e").mockImplementation(() => {});
   resetPendingNotifs();
-  pushed = [];
   answers = [];
-  navigatorKey.current = {
-    pushNamed: async (name: string, args: Args) => void pushed.push([name, args]),
-  } as unknown as NavigatorApi;
+  nav = new RecordingNavigator({ initialRoute: "dashboard-student", answer: () => undefined });
+  navigatorKey.current = nav;
   request.mockReset().mockImplementation(() => new Promise((ok) => answers.push(ok)));
 });
 afterEach(() => {
@@ -39,15 +39,15 @@ describe("applyDashboardNotifs", () => {
              {"id":"12","notif":"some-other-kind","seen":"0"},{"id":"13","notif":"learn-level-extra-tasks","seen":"1"},
              {"id":"14","notif":"learn-level-extra-tasks","seen":"0"}]`);
     applyDashboardNotifs();
-    expect(pushed).toEqual([]);
+    expect(pushed()).toEqual([]);
     await vi.runAllTimersAsync();
-    expect(pushed.map(([name, a]) => [name, a.type])).toEqual([
+    expect(pushed().map(([name, a]) => [name, a.type])).toEqual([
       ["info", InfoTypes.levelPassed],
       ["info", InfoTypes.learnFinished],
       ["info", InfoTypes.extraLevels],
     ]);
     // Each page's callback posts its own id.
-    for (const [, a] of pushed) a.callback();
+    for (const [, a] of pushed()) a.callback();
     expect(request.mock.calls.map(([path, o]) => [path, o?.fields?.get("id")])).toEqual([
       ["/api/app/account/setNotifAsSeen", "71"],
       ["/api/app/account/setNotifAsSeen", "9"],
@@ -62,11 +62,11 @@ describe("applyDashboardNotifs", () => {
     applyDashboardNotifs();
     applyDashboardNotifs(); // a second trigger before the timers ran
     await vi.runAllTimersAsync();
-    expect(pushed).toHaveLength(2);
-    for (const [, a] of pushed) a.callback();
+    expect(pushed()).toHaveLength(2);
+    for (const [, a] of pushed()) a.callback();
     applyDashboardNotifs(); // while both reports are under way
     await vi.runAllTimersAsync();
-    expect(pushed).toHaveLength(2);
+    expect(pushed()).toHaveLength(2);
 
     answers[0](m('{"result":{"learnings":[{"languageIdent":"fr"},{"languageIdent":"es"}]}}'));
     answers[1](false);
@@ -78,11 +78,11 @@ describe("applyDashboardNotifs", () => {
     applyDashboardNotifs();
     applyDashboardNotifs();
     await vi.runAllTimersAsync();
-    expect(pushed).toHaveLength(2);
+    expect(pushed()).toHaveLength(2);
     // ... a new dashboard does.
     applyDashboardNotifs({ dashboardCreated: true });
     await vi.runAllTimersAsync();
-    expect(pushed.map(([, a]) => a.type)).toEqual([
+    expect(pushed().map(([, a]) => a.type)).toEqual([
       InfoTypes.levelPassed,
       InfoTypes.learnFinished,
       InfoTypes.learnFinished,
@@ -94,7 +94,7 @@ describe("applyDashboardNotifs", () => {
     notifs(`[{"id":"5","notif":"learn-finished","seen":"0"}]`);
     applyDashboardNotifs();
     await vi.runAllTimersAsync();
-    pushed[0][1].callback();
+    pushed()[0][1].callback();
     const entry = dashboardNotifs[0];
     signIn.generation++;
     answers[0](m('{"result":{"learnings":[{"languageIdent":"fr"}]}}'));
@@ -108,7 +108,7 @@ describe("applyDashboardNotifs", () => {
     notifs(`[{"id":"5","notif":"learn-level-extra-tasks","seen":"0"}]`);
     applyDashboardNotifs();
     await vi.runAllTimersAsync();
-    pushed[0][1].callback();
+    pushed()[0][1].callback();
     answers[0](
       m('{"result":{"learnlevel":{"languageIdent":"es","proficiency":"9","level":"31","allowedtasks":"6"}}}'),
     );

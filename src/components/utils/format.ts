@@ -16,8 +16,17 @@ export function correctDeltaToHtmlIssues<T extends string | null | undefined>(ht
   return (typeof html === "string" ? html.replaceAll(":#FF", ":#") : html) as T;
 }
 
+/** A time in local time with a date-fns pattern (English month names); "" without one. */
+function timeText(when: Date | null, pattern: string): string {
+  return when ? format(when, pattern, { locale: enUS }) : "";
+}
+
 /** A service time (UTC without a zone) in local time with a date-fns pattern; empty when it is no time. */
 export function serviceTimeText(raw: unknown, pattern: string): string {
-  const when = typeof raw === "string" ? parseServiceTime(raw) : null;
-  return when ? format(when, pattern, { locale: enUS }) : "";
+  return timeText(typeof raw === "string" ? parseServiceTime(raw) : null, pattern);
+}
+
+/** A service time as the lists show it, in local time ("5 Mar 2024 - 15:30"); "" without one. */
+export function listDateTime(time: Date | null): string {
+  return timeText(time, "d MMM y - HH:mm");
 }

@@ -1,5 +1,7 @@
 // The browser's billing: the development store, whose purchase flow asks the person in a
 // small overlay, and which keeps bought-but-uncompleted purchases across reloads.
+
+import { palette } from "@/theme/tokens";
 import { DevBillingStore, type DevPurchaseOutcome } from "../dev/billing";
 import type { BillingPort, BillingProduct, PurchaseUpdate } from "../types";
 
@@ -25,7 +27,7 @@ export function confirmPurchase(
     });
     const panel = doc.createElement("div");
     Object.assign(panel.style, {
-      background: "#fff",
+      background: palette.white,
       width: "100%",
       padding: "20px",
       borderRadius: "20px 20px 0 0",
@@ -33,20 +35,20 @@ export function confirmPurchase(
     });
     const title = doc.createElement("p");
     title.textContent = "Development store";
-    Object.assign(title.style, { margin: "0 0 4px", color: "#8151DE", fontWeight: "700" });
+    Object.assign(title.style, { margin: "0 0 4px", color: palette.purple, fontWeight: "700" });
     const text = doc.createElement("p");
     text.textContent = `${product.title} for ${product.price}`;
-    Object.assign(text.style, { margin: "0 0 16px", color: "#333" });
+    Object.assign(text.style, { margin: "0 0 16px", color: palette.text });
     panel.append(title, text);
     const choose = (outcome: DevPurchaseOutcome) => {
       overlay.remove();
       resolve(outcome);
     };
     const buttons: [string, DevPurchaseOutcome, string][] = [
-      ["Buy", "purchased", "#8151DE"],
-      ["Leave pending", "pending", "#33C1C3"],
-      ["Fail", "error", "#A00A0A"],
-      ["Cancel", "canceled", "#888"],
+      ["Buy", "purchased", palette.purple],
+      ["Leave pending", "pending", palette.teal],
+      ["Fail", "error", palette.darkRed],
+      ["Cancel", "canceled", palette.greyText],
     ];
     for (const [label, outcome, color] of buttons) {
       const b = doc.createElement("button");
@@ -59,7 +61,7 @@ export function confirmPurchase(
         padding: "12px",
         border: "none",
         borderRadius: "10px",
-        color: "#fff",
+        color: palette.white,
         background: color,
         fontFamily: "inherit",
         fontSize: "15px",
