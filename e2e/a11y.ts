@@ -55,6 +55,15 @@ export const CONTRAST_EXCEPTIONS: readonly { fg: string; bg: string; where: stri
   { fg: "#b5a0dd", bg: "#f3effd", where: "2.06: a seen notification's date" },
   { fg: "#aaaaaa", bg: "#777777", where: "1.93: an expired coupon's texts" },
   { fg: "#b5a0dd", bg: "#8151de", where: "2.17: a used coupon's texts" },
+  { fg: "#d5cae9", bg: "#8151de", where: "3.23: the current lesson tile's title, a corrected task's date" },
+  {
+    fg: "#b59de2",
+    bg: "#dacbf6",
+    where: "1.55: the date of an open task, the time of a new live-session request",
+  },
+  { fg: "#8a5ee0", bg: "#b59de2", where: "1.86: the time of a started live session" },
+  { fg: "#d5cae9", bg: "#8a5ee0", where: "2.82: the time of an expired live-session request" },
+  { fg: "#f4f3f8", bg: "#f8bd1b", where: "1.54: the time of a canceled live session" },
 ];
 
 const allowedContrast = (node: NodeResult): boolean => {

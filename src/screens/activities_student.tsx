@@ -245,7 +245,7 @@ const LiveCard = memo(function LiveCard({ record, onOpen }: CardProps) {
           </span>
         </span>
         <span
-          className={`pv-act-status${status === "0" ? " pv-light" : ""}`}
+          className={`pv-act-status${status === "0" ? " pv-light" : status === "2" || status === "3" ? " pv-ink-dark" : ""}`}
           style={{ background: getLiveStatusColor(status) }}
         >
           <span className="pv-act-status-label">

@@ -91,12 +91,15 @@ function Levels({ state }: { state: _LanguageState }) {
         const current = n === state.currentLevel;
         const num = levelRecord.get(level, "num");
         const progress = current ? state.models.language.getLevelProgress(state.ident, prf, n) : 0;
+        // The name carries what the button shows (its number, the progress) before the level's name.
+        const shown = current ? `${num} ${progressText(progress)}` : allowed ? num : "";
+        const name = levelRecord.get(level, "name");
         return (
           <button
             key={id}
             type="button"
             className={`pv-lang-level${current ? " pv-current" : ""}`}
-            aria-label={levelRecord.get(level, "name") || num}
+            aria-label={[shown, name].filter(Boolean).join(" ") || num}
             aria-current={current || undefined}
             aria-disabled={!allowed || undefined}
             onClick={() => void state.switchLevel(n)}
@@ -112,7 +115,7 @@ function Levels({ state }: { state: _LanguageState }) {
                     backgroundColor="sheet"
                   />
                 </span>
-                <span className="pv-lang-level-num">{num}</span>
+                <span className="pv-lang-level-num">{num}</span>{" "}
                 <span className="pv-lang-level-progress">{progressText(progress)}</span>
               </>
             ) : allowed ? (
@@ -229,7 +232,8 @@ function Slot({ state, slot, last }: { state: _LanguageState; slot: TaskSlot; la
         </span>
         {!last && <span className="pv-lang-slot-line" />}
       </div>
-      <div className="pv-lang-slot-card">
+      {/* A locked slot is an inactive part of the page: its light texts are not meant to be read. */}
+      <div className="pv-lang-slot-card" role="group" aria-disabled={!on || undefined}>
         <PVSvg path="assets/images/book-bookmark.svg" color={on ? "teal" : "lilac"} width={22} />
         <SlotTexts task={slot.task} />
         {slot.showsPrice && <span className="pv-lang-slot-price">${state.setting("price-per-task")}</span>}
