@@ -233,6 +233,7 @@ function Slot({ state, slot, last }: { state: _LanguageState; slot: TaskSlot; la
         {!last && <span className="pv-lang-slot-line" />}
       </div>
       {/* A locked slot is an inactive part of the page: its light texts are not meant to be read. */}
+      {/* biome-ignore lint/a11y/useSemanticElements: a card of the slot list, not a group of form fields */}
       <div className="pv-lang-slot-card" role="group" aria-disabled={!on || undefined}>
         <PVSvg path="assets/images/book-bookmark.svg" color={on ? "teal" : "lilac"} width={22} />
         <SlotTexts task={slot.task} />
