@@ -48,8 +48,9 @@ test("the demo student's dashboard: figures from the connect reply, statistics, 
   // Spanish is first in the service's order: selected, 30 of 400 points.
   await expect(d.locator(".pv-dashboard-stat-level")).toHaveText("Beginner - A2 Elementary");
   await expect(d.locator(".pv-dashboard-ring-text")).toHaveText("7.5%");
+  // Three learnings (Spanish, German, French) fill the three tiles.
   await expect(d.locator(".pv-dashboard-tile")).toHaveCount(3);
-  await expect(d.locator(".pv-dashboard-tile-empty")).toHaveCount(1);
+  await expect(d.locator(".pv-dashboard-tile-empty")).toHaveCount(0);
   await expect(d.locator(".pv-dashboard-tile", { hasText: "Spanish" })).toHaveAttribute(
     "aria-pressed",
     "true",

@@ -1,9 +1,8 @@
 // The system's enumerations. A member's value is its name: that is what travels to the service.
 // Declaration order matters where a view lists or switches on the members.
-import { format } from "date-fns";
-import { enUS } from "date-fns/locale";
+import { serviceTimeText } from "./components/utils/format";
 import { type HexColor, palette } from "./theme/tokens";
-import { type JsonMap, parseServiceTime } from "./toolkit/json";
+import type { JsonMap } from "./toolkit/json";
 
 export enum ShowAlertTypes {
   error = "error",
@@ -126,7 +125,5 @@ export function getLiveStatusLabelSubColor(status: string | null | undefined): H
 export function getLiveTime(record: JsonMap | null | undefined): string {
   const s = liveStatus(record?.get("status"));
   if (!s) return "";
-  const raw = record?.get(s.field);
-  const when = typeof raw === "string" ? parseServiceTime(raw) : null;
-  return when ? format(when, s.pattern, { locale: enUS }) : "";
+  return serviceTimeText(record?.get(s.field), s.pattern);
 }

@@ -5,7 +5,7 @@ import { type Obj, obj, readJson } from "../json";
 import { type DevService, serviceErrors } from "../server";
 import { fixture } from "../state";
 import { signedInUser, uidOf } from "./account";
-import { balanceOf, setBalance } from "./live";
+import { balanceOf, setBalance } from "./balances";
 import { recordCharge } from "./wallet";
 
 /** Whether a coupon's last day ("2027-03-31", or with a time) is before today. */

@@ -1,13 +1,16 @@
 // Every area of the service registers its actions here.
 import type { DevService } from "../server";
 import { registerAccount } from "./account";
+import { registerActivities } from "./activities";
 import { registerAvatar } from "./avatar";
+import { registerBalances } from "./balances";
 import { registerDev } from "./dev";
 import { registerExam } from "./exam";
 import { registerFiles } from "./files";
 import { registerFinancial } from "./financial";
 import { registerLearn } from "./learn";
 import { registerLearnTasks } from "./learn_tasks";
+import { registerLearnTree } from "./learn_tree";
 import { registerLive } from "./live";
 import { registerMisc } from "./misc";
 import { registerNotifications } from "./notifications";
@@ -25,7 +28,10 @@ export function registerAreas(svc: DevService): void {
   registerMisc(svc);
   registerAccount(svc);
   registerFinancial(svc);
+  registerBalances(svc);
   registerLearn(svc);
+  registerLearnTree(svc);
+  registerActivities(svc);
   registerExam(svc);
   registerProfile(svc);
   registerFiles(svc);

@@ -5,31 +5,10 @@ import { clone, type Obj, obj, type Val } from "../json";
 import { type DevService, serviceErrors } from "../server";
 import { fixture } from "../state";
 import { signedInUser } from "./account";
-import { publishToUser } from "./realtime";
-
-const DEFAULT_BALANCES: Record<string, number> = { "1021": 25, "2040": 240, "1300": 0 };
-
-/** The user's wallet balance (0 for a user without one). */
-export function balanceOf(svc: DevService, uid: string): number {
-  const b = svc.state.get("balances").get(uid);
-  return typeof b === "number" ? b : 0;
-}
-
-/** Sets the user's wallet balance and tells the user's dashboard. */
-export function setBalance(svc: DevService, uid: string, balance: number): void {
-  svc.state.get("balances").set(uid, balance);
-  publishToUser(svc, uid, obj({ action: "updateBalance", balance: String(balance) }));
-}
-
-const setting = (svc: DevService, key: string) => {
-  const v = svc.state.get("settings").get(key);
-  return typeof v === "string" ? Number(v) : Number.NaN;
-};
+import { charge, numericSetting as setting } from "./balances";
 
 export function registerLive(svc: DevService): void {
   svc.state.seed("liveTitles", () => fixture("live_titles.json"));
-  svc.state.seed("balances", () => obj(DEFAULT_BALANCES));
-  const balances = () => svc.state.get("balances");
 
   svc.on("/api/app/account/loadLiveTitles", (req) => {
     if (!signedInUser(req)) return serviceErrors({ session: ["Please sign in again."] });
@@ -57,10 +36,8 @@ export function registerLive(svc: DevService): void {
     if (learntask === 0 && livetitle === 0) errors.livetitle = ["Choose a subject for the session."];
     if (Object.keys(errors).length) return serviceErrors(errors, "Live session");
 
-    const price = (duration / unit) * setting(svc, "price-per-live-unit");
-    const balance = balanceOf(svc, uid);
-    if (balance < price) return obj({ funds: price - balance });
-    setBalance(svc, uid, balance - price);
+    const lacking = charge(svc, uid, (duration / unit) * setting(svc, "price-per-live-unit"));
+    if (lacking > 0) return obj({ funds: lacking });
 
     const titles = svc.state.get("liveTitles").get(String(learning?.get("languageId") ?? ""));
     const chosen = Array.isArray(titles)
@@ -103,12 +80,5 @@ export function registerLive(svc: DevService): void {
       result.set("task", fields);
     }
     return result;
-  });
-
-  // Tests: a user's wallet balance ({"uid", "balance"}).
-  svc.controls.set("balance", (input) => {
-    if (input instanceof Map && typeof input.get("balance") === "number")
-      balances().set(String(input.get("uid")), input.get("balance") as number);
-    return obj({ balances: clone(balances()) });
   });
 }

@@ -13,7 +13,7 @@ import { type Obj, obj, type Val, writeJson } from "../json";
 import type { DevService } from "../server";
 import type { Session } from "../state";
 import { findUser } from "./account";
-import { balanceOf } from "./live";
+import { balanceOf } from "./balances";
 
 export const REALTIME_PATH = "/centrifugo/connection/websocket";
 const SUBPROTOCOL = "centrifuge-protobuf";

@@ -6,7 +6,7 @@ import { models } from "@/models";
 import { renderApp } from "@/testing/render_app";
 import { withDevService } from "@/testing/service";
 import { signIn, useEnglishTexts } from "@/testing/signed_in";
-import { jsonMap } from "@/toolkit/json";
+import { isJsonMap, jsonMap } from "@/toolkit/json";
 import { requestLive, showInsufficientFunds } from "./dialogs";
 import { durationOptions } from "./live_request_form";
 
@@ -25,15 +25,27 @@ const setBalance = (balance: number) =>
 
 beforeEach(async () => {
   useEnglishTexts();
-  await signIn("student");
+  const result = await signIn("student");
+  // The language screen opened below some sheets reads the student's learnings.
+  const learnings = result.get("learnings");
+  models.learning.setLearnings(Array.isArray(learnings) ? learnings.filter(isJsonMap) : null);
 });
+
+/** Arguments of the screens opened below the sheet: the student's Spanish, a task of it. */
+const BELOW_ARGS: Record<string, Record<string, unknown>> = {
+  language: { languageId: 7, languageName: "Spanish", languageIdent: "es", learner: 31 },
+  task: { id: 912, type: "learntask" },
+};
 
 /** Opens the sheet over the app and waits until its opening requests are done. */
 async function open(options: Parameters<typeof requestLive>[1] = { language: 7 }, below: string[] = []) {
   const app = await renderApp();
   await act(async () => {
-    for (const name of below) void app.nav.pushNamed(name, {});
+    for (const name of below) void app.nav.pushNamed(name, BELOW_ARGS[name] ?? {});
   });
+  // The language screen loads its tree and lessons; none of that may still run when the test ends.
+  if (below.includes("language"))
+    await waitFor(() => expect(document.querySelector(".pv-lang-box")).not.toBeNull());
   let closed: { value: unknown } | null = null;
   await act(async () => {
     requestLive(31, options).then((value) => {

@@ -61,6 +61,10 @@ export class PagedListState extends ChangeNotifier {
   private nextLoads = 0;
   /** Bumped by every restart; a load of an older generation changes nothing. */
   private generation = 0;
+  /** How often the list started again; its view draws a new scroll box for each. */
+  get restarts(): number {
+    return this.generation;
+  }
   private starting: Promise<void> | null = null;
 
   constructor(

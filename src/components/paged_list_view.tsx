@@ -41,6 +41,9 @@ export function PVPagedList({
   if (empty) return <NothingToShowPlaceHolder text={emptyText} icon={emptyIcon} />;
   return (
     <div
+      // A restarted list is a new list at its top: the old box, kept when the first page came
+      // before a frame was drawn, would be clamped to its end and ask for the second page at once.
+      key={list.restarts}
       className={`pv-paged-list${className ? ` ${className}` : ""}`}
       data-testid="paged-list"
       onScroll={(e) => {

@@ -217,6 +217,31 @@ export const liveRequestSummaryRecord = recordReader("live-request summary", {
   canceled: "time?",
 });
 
+/** A proficiency of a language's learning tree. */
+export const proficiencyRecord = recordReader("proficiency", {
+  title: "text",
+  sort: "int",
+  levels: "map",
+});
+
+/** A level of a language's learning tree; "lessons" is absent until they are loaded. */
+export const levelRecord = recordReader("level", {
+  name: "text",
+  num: "text",
+  sort: "int",
+  premium: "text?",
+  allowedtasks: "int",
+  passscore: "double",
+  gainedpoints: "double",
+  lessons: "map",
+});
+
+/** A lesson of a level; "tasks" arrives as [] when the lesson has none. */
+export const lessonRecord = recordReader("lesson", {
+  title: "text",
+  tasks: "map",
+});
+
 /** A support ticket of the ticket list. */
 export const ticketRecord = recordReader("ticket", {
   id: "int",

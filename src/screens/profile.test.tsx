@@ -11,6 +11,8 @@ import { renderApp } from "@/testing/render_app";
 import { type JsonMap, jsonMap, parseJson } from "@/toolkit/json";
 
 const m = (json: string) => parseJson(json) as JsonMap;
+// The first view of a file loads its screen's module, which takes a while on a busy machine.
+vi.setConfig({ testTimeout: 20_000 });
 const request = vi.spyOn(NetworkHelper.prototype, "requestJSON");
 
 /** Every key reads as itself, but for the texts a test gives. */

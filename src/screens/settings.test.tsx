@@ -8,6 +8,8 @@ import { EchoItems } from "@/testing/dialog_navigator";
 import { renderApp } from "@/testing/render_app";
 import type { JsonMap } from "@/toolkit/json";
 
+// The first view of a file loads its screen's module, which takes a while on a busy machine.
+vi.setConfig({ testTimeout: 20_000 });
 const request = vi.spyOn(NetworkHelper.prototype, "requestJSON");
 vi.spyOn(NetworkHelper.prototype, "download").mockResolvedValue(false);
 

@@ -65,7 +65,7 @@ describe("login", () => {
     ]);
     expect(dashboardOpened()).toBe("dashboard-student");
     expect(models.user.getUserInfo("email")).toBe("student@parlevoria.test");
-    expect(models.learning.learningIdents).toEqual(["es", "fr"]);
+    expect(models.learning.learningIdents).toEqual(["es", "de", "fr"]);
   });
 
   test("with the SMS method the masked number travels as its digits", async () => {

@@ -41,6 +41,7 @@ export const palette = {
   statusViolet: "#8A5EE0", // live "started" sub colour, "ended" box
   statusPale: "#F4F3F8", // live "finished" and "canceled" sub colour
   statusCanceled: "#F8BD1B", // live "canceled" box
+  crown: "#F9A825", // the crown of a premium level
   // the statistics tiles of the student dashboard
   tileTrack: "#DBDADD", // bar track of a tile that is not selected
   // teaching library

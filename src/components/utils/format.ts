@@ -1,5 +1,7 @@
 // Small text helpers shared by many views.
 import { format } from "date-fns";
+import { enUS } from "date-fns/locale";
+import { parseServiceTime } from "@/toolkit/json";
 
 /** Whole seconds as "mm : ss" (minutes may exceed two digits: 6000 gives "100 : 00"). */
 export function formattedTime(seconds: number): string {
@@ -14,7 +16,17 @@ export function correctDeltaToHtmlIssues<T extends string | null | undefined>(ht
   return (typeof html === "string" ? html.replaceAll(":#FF", ":#") : html) as T;
 }
 
+/** A time in local time with a date-fns pattern (English month names); "" without one. */
+function timeText(when: Date | null, pattern: string): string {
+  return when ? format(when, pattern, { locale: enUS }) : "";
+}
+
+/** A service time (UTC without a zone) in local time with a date-fns pattern; empty when it is no time. */
+export function serviceTimeText(raw: unknown, pattern: string): string {
+  return timeText(typeof raw === "string" ? parseServiceTime(raw) : null, pattern);
+}
+
 /** A service time as the lists show it, in local time ("5 Mar 2024 - 15:30"); "" without one. */
 export function listDateTime(time: Date | null): string {
-  return time ? format(time, "d MMM y - HH:mm") : "";
+  return timeText(time, "d MMM y - HH:mm");
 }
