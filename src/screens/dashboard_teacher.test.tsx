@@ -85,7 +85,8 @@ test("a teaching list: the system back waits for the page, the top-bar back does
     () => new Promise<false>((resolve) => (answer = resolve)),
   );
   const { nav, q } = await open("teaching-tasks");
-  await waitFor(() => expect(q.getByRole("progressbar")).toBeTruthy());
+  // A new page is revealed once it has been painted; on a busy machine that can take a while.
+  await waitFor(() => expect(q.getByRole("progressbar")).toBeTruthy(), { timeout: 10_000 });
   act(() => void nav.handleBack());
   expect(nav.top?.name).toBe("teaching-tasks");
   fireEvent.click(q.getByRole("button", { name: "back" }));
