@@ -12,6 +12,7 @@ import {
   DashboardSectionTitle,
   PVCircularProgressIndicator,
   PVSvg,
+  svgUrl,
 } from "@/components/misc";
 import { openDrawer } from "@/components/navigation";
 import {
@@ -46,6 +47,21 @@ import { doubleText, isJsonMap, type Json, type JsonMap, jsonMap, text } from "@
 import type { ArgsParam } from "@/toolkit/navigator_types";
 import { ScreenState, useScreenState } from "@/toolkit/screen_state";
 import "./dashboard_student.css";
+
+/** The icons the dashboard draws at once, fetched with its code (the drawn frame need not wait). */
+export const images = [
+  "assets/images/menu.svg",
+  "assets/images/logo-type.svg",
+  "assets/images/notification.svg",
+  "assets/images/user-filled.svg",
+  "assets/images/wallet.svg",
+  "assets/images/plus-square.svg",
+  "assets/images/arrow-right-square.svg",
+  "assets/images/globe.svg",
+  "assets/images/layer-group.svg",
+  "assets/images/book-bookmark.svg",
+  "assets/images/webcam.svg",
+].map(svgUrl);
 
 /** A failed connect of either dashboard's real-time client: logged, nothing shown. */
 export function _showCentrifugeError(error?: unknown): void {
