@@ -1,8 +1,7 @@
 // The student's home screen: the header with the drawer and the bell, the user block and the
 // balance, the learning statistics card, the recent tasks and live sessions. It owns the
 // student's real-time connection, whose events keep the models current while it exists.
-import { format } from "date-fns";
-import { enUS } from "date-fns/locale";
+
 import { Fragment, type ReactNode, useContext, useEffect, useState } from "react";
 import { PVFlatButton } from "@/components/buttons";
 import { PVCachedImage } from "@/components/cached_image";
@@ -43,6 +42,7 @@ import { type Models, ModelsContext, models as runModels, useLearningModel, useU
 import { learningRecord, liveRequestSummaryRecord, taskSummaryRecord, userRecord } from "@/models/readers";
 import type { RouteArgsMap, RouteName, ScreenProps } from "@/routes";
 import { type ColorToken, cssColor } from "@/theme/tokens";
+import { formatDate } from "@/toolkit/date_format";
 import { doubleText, isJsonMap, type Json, type JsonMap, jsonMap, text } from "@/toolkit/json";
 import type { ArgsParam } from "@/toolkit/navigator_types";
 import { ScreenState, useScreenState } from "@/toolkit/screen_state";
@@ -651,9 +651,7 @@ export function RecentTaskCard({ state, task }: { state: DashboardFrameState; ta
       <span className="pv-dashboard-task-band">
         <span className="pv-dashboard-task-title">
           <span className="pv-ellipsis">{taskSummaryRecord.get(task, "title")}</span>
-          <span className="pv-dashboard-task-date">
-            {changed ? format(changed, "d MMM", { locale: enUS }) : ""}
-          </span>
+          <span className="pv-dashboard-task-date">{changed ? formatDate(changed, "d MMM") : ""}</span>
         </span>
         <span className="pv-dashboard-line">
           <PVSvg path="assets/images/layer-group.svg" color="purple" width={14} />
