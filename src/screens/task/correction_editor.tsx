@@ -13,7 +13,7 @@ import { SnackbarTypes } from "@/consts";
 import { platform } from "@/platform";
 import { type ColorToken, palette } from "@/theme/tokens";
 import type { CorrectionController, TextRange } from "./correction_document";
-import { EDITOR_FORMATS, setUpQuill } from "./quill_setup";
+import { createEditor } from "./quill_setup";
 import "quill/dist/quill.core.css";
 import "./correction_editor.css";
 
@@ -123,13 +123,9 @@ export function CorrectionEditor({
   useEffect(() => {
     const box = host.current;
     if (!box) return;
-    const QuillClass = setUpQuill();
     const mount = document.createElement("div");
     box.appendChild(mount);
-    const quill = new QuillClass(mount, {
-      formats: EDITOR_FORMATS,
-      modules: { toolbar: false, history: { userOnly: true } },
-    });
+    const quill = createEditor(mount);
     quillRef.current = quill;
     const root = quill.root;
     root.setAttribute("autocapitalize", "sentences");

@@ -174,6 +174,15 @@ function argbOp(op: Op): Op {
   return { ...op, attributes };
 }
 
+/** A correction editor in the element: the kept formats, no toolbar module, user-only undo. */
+export function createEditor(host: HTMLElement): Quill {
+  const QuillClass = setUpQuill();
+  return new QuillClass(host, {
+    formats: EDITOR_FORMATS,
+    modules: { toolbar: false, history: { userOnly: true } },
+  });
+}
+
 let registered = false;
 
 /** Registers the editor's formats and clipboard with Quill (once). */
