@@ -8,8 +8,8 @@ import { clone, type Obj, obj, readJson, type Val } from "../json";
 import { answerPage } from "../paging";
 import { type DevService, type Req, serviceErrors } from "../server";
 import { type DevState, fixture } from "../state";
-import { findUser, signedInUser, uidOf } from "./account";
-import { publishToUser } from "./realtime";
+import { signedInUser, uidOf } from "./account";
+import { correctTask } from "./tasks";
 
 type User = Obj;
 
@@ -226,14 +226,7 @@ export function registerTeaching(svc: DevService): void {
     for (const a of list("taskActivities"))
       if (a.get("id") === id)
         for (const k of ["lastchange", "status", "statusTitle"]) a.set(k, status.get(k) as Val);
-    const owner = findUser(svc.state, String(task.get("owner")));
-    for (const recent of (owner?.get("recentTasks") as Obj[] | undefined) ?? [])
-      if (recent.get("id") === id)
-        for (const k of ["lastchange", "status", "statusTitle"]) recent.set(k, status.get(k) as Val);
-    const event = obj({ action: "updateLearnTask", id });
-    for (const k of ["languageIdent", "proficiency", "lvl", "lesson"]) event.set(k, task.get(k) as Val);
-    for (const k of ["lastchange", "status", "statusTitle"]) event.set(k, status.get(k) as Val);
-    publishToUser(svc, String(task.get("owner")), event);
+    correctTask(svc, String(task.get("owner")), id, score, { lastchange: changed, place: task });
     return obj({
       lastchange: changed,
       score: scoreText(score),

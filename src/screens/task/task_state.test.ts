@@ -591,6 +591,29 @@ describe("the teacher's assignment and correction", () => {
     expect(models.teaching.availableTasks).toBe(4);
   });
 
+  test("answers of the wrong shape still leave a usable screen", async () => {
+    const s = await answeredWritten();
+    service.svc.queueFault({
+      path: "/api/app/teaching/assignTask",
+      kind: "body",
+      status: 200,
+      body: '{"result":{"teacher":7,"assignedTasks":{},"availableTasks":"many","task":[]}}',
+    });
+    await s._assignTask();
+    expect([s._task.get("correcting"), s._task.get("tefullname"), s._canPop]).toEqual([true, null, true]);
+    s.onScoreChanged(5);
+    service.svc.queueFault({
+      path: "/api/app/teaching/applyTaskCorrection",
+      kind: "body",
+      status: 200,
+      body: '{"result":{"correction":{"insert":"x"},"assets":[],"note":3,"task":null}}',
+    });
+    await send(s);
+    expect([s._task.get("status"), s._taskTabIndex, s._canPop]).toEqual(["2", 1, true]);
+    // the correction that did not come back as a list leaves the local one on show
+    expect(s._correctionHtml).toContain("Hay dos nińos");
+  });
+
   test("the confirmation's no sends nothing; its yes closes it and starts sending at once", async () => {
     const s = await taken();
     s.onScoreChanged(6);
