@@ -101,6 +101,16 @@ test("the teacher takes and corrects a written task, and the student then sees t
   await sheet.getByRole("button", { name: "Save" }).click();
   await expect(editor.locator('a[data-link="popup^tomar el sol: to sunbathe"]')).toHaveText("toma el sol");
 
+  // Pasted Markdown arrives formatted; undo takes the paste back.
+  await teacher.context().grantPermissions(["clipboard-read", "clipboard-write"], { origin: service.url });
+  await teacher.evaluate(() => navigator.clipboard.writeText(" Usa **estar**."));
+  await editor.press("Control+End");
+  await task.getByRole("button", { name: "Paste" }).click();
+  await expect(editor.locator("strong", { hasText: "estar" })).toBeVisible();
+  await task.getByRole("button", { name: "Undo" }).click();
+  await expect(editor.locator("strong", { hasText: "estar" })).toHaveCount(0);
+  await expect(editor).not.toContainText("Usa");
+
   // A note for the student, and the score.
   await task.getByRole("button", { name: "Add an instruction" }).click();
   await teacher.getByRole("menuitem", { name: "Note" }).click();

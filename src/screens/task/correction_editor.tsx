@@ -149,7 +149,12 @@ export function CorrectionEditor({
       });
     };
     const detach = controller.attach({
-      apply: (change) => quill.updateContents(change, "user"),
+      apply: (change) => {
+        // a command of its own is one undo step, never merged with the typing around it
+        quill.history.cutoff();
+        quill.updateContents(change, "user");
+        quill.history.cutoff();
+      },
       show: (doc) => {
         quill.setContents(doc, "silent");
         quill.history.clear();
@@ -171,10 +176,12 @@ export function CorrectionEditor({
     };
   }, [controller]);
 
-  const withQuill = (act: (q: Quill, range: TextRange) => void) => {
+  /** Runs a toolbar command on the selection; the command is one undo step of its own. */
+  const withQuill = (act: (q: Quill, range: TextRange) => void | Promise<void>) => {
     const q = quillRef.current;
     if (!q) return;
-    act(q, q.getSelection() ?? lastRange.current);
+    q.history.cutoff();
+    void Promise.resolve(act(q, q.getSelection() ?? lastRange.current)).then(() => q.history.cutoff());
   };
 
   /** Sets a format on the selection, or for the next typing when nothing is selected. */
