@@ -6,6 +6,7 @@ import type { Page } from "@playwright/test";
 import playwrightConfig from "../playwright.config";
 import { A11yWatch } from "./a11y";
 import { expect, screenshot, test } from "./fixtures";
+import { openSignedIn, signInSession } from "./sign_in";
 
 const route = (page: Page, name: string) => page.locator(`section.pv-page[data-route="${name}"]`).last();
 const alert = (page: Page) => page.locator(".pv-dialog").last();
@@ -14,14 +15,6 @@ const ANSWER = "Los niños juegan en la playa y la gente toma el sol. Mira https
 async function shot(page: Page, name: string) {
   await page.waitForTimeout(400); // opening animations
   await screenshot(page, name);
-}
-
-async function signedIn(page: Page, url: string, email: string, password: string, dashboard: string) {
-  const res = await page.request.post(`${url}/api/app/misc/login`, { multipart: { email, password } });
-  expect(res.ok()).toBe(true);
-  await page.goto(url);
-  await page.getByRole("button", { name: "Continue" }).click();
-  await expect(route(page, dashboard)).toBeVisible();
 }
 
 test("the teacher takes and corrects a written task, and the student then sees the correction", async ({
@@ -33,21 +26,21 @@ test("the teacher takes and corrects a written task, and the student then sees t
   const context = await browser.newContext({ ...playwrightConfig.use, baseURL: service.url });
   const student = await context.newPage();
   const watch = await A11yWatch.attach(student);
-  await student.request.post(`${service.url}/api/app/misc/login`, {
-    multipart: { email: "student@parlevoria.test", password: "student-demo" },
-  });
+  await signInSession(student, service.url, "student");
   const saved = await student.request.post(`${service.url}/api/app/learn/saveTask`, {
     multipart: { id: "305", text: ANSWER },
   });
   expect((await saved.json()).result.task.status).toBe("1");
-  await signedIn(student, service.url, "student@parlevoria.test", "student-demo", "dashboard-student");
+  await openSignedIn(student, service.url, "student");
+  await expect(route(student, "dashboard-student")).toBeVisible();
   const recent = route(student, "dashboard-student").locator(".pv-dashboard-task", {
     hasText: "A day at the beach",
   });
   await expect(recent.locator(".pv-dashboard-status")).toHaveText("Answered");
 
   // The teacher finds the answered task among the tasks open for taking and takes it.
-  await signedIn(teacher, service.url, "teacher@parlevoria.test", "teacher-demo", "dashboard-teacher");
+  await openSignedIn(teacher, service.url, "teacher");
+  await expect(route(teacher, "dashboard-teacher")).toBeVisible();
   await route(teacher, "dashboard-teacher").getByRole("button", { name: /Tasks/ }).first().click();
   const list = route(teacher, "teaching-tasks");
   await list.locator(".pv-teaching-card", { hasText: "#LT-305" }).click();
