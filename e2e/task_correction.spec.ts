@@ -84,7 +84,8 @@ test("the teacher takes and corrects a written task, and the student then sees t
   await task.getByRole("button", { name: "Bold" }).click();
   await expect(task.getByRole("button", { name: "Bold" })).toHaveAttribute("aria-pressed", "true");
   await task.getByRole("button", { name: "Text colour" }).click();
-  await teacher.getByRole("menuitem", { name: "purple" }).click();
+  await shot(teacher, "task-teacher-colours");
+  await teacher.getByRole("menuitem", { name: "Purple" }).click();
   await expect(editor.locator("strong", { hasText: "juegan" })).toHaveCSS("color", "rgb(129, 81, 222)");
   await selectText("toma el sol");
   await task.getByRole("button", { name: "Note" }).click();
@@ -111,9 +112,19 @@ test("the teacher takes and corrects a written task, and the student then sees t
   await noteSheet.getByRole("textbox").fill("Very good. Watch the accents.");
   await noteSheet.getByRole("button", { name: "Add the note" }).click();
   await expect(task.getByText("Very good. Watch the accents.")).toBeVisible();
+  // Two library assets; the first is removed again by its chip.
+  await task.getByRole("button", { name: "Add an instruction" }).click();
+  await teacher.getByRole("menuitem", { name: "Study material" }).click();
+  const library = teacher.locator(".pv-sheet").last();
+  await library.getByRole("button", { name: "Add Weekly report form" }).click();
+  await library.getByRole("button", { name: "Add Study tips" }).click();
+  await library.getByRole("button", { name: "Add the chosen assets" }).click();
+  await expect(task.locator(".pv-corr-asset-chip")).toHaveText(["Weekly report form", "Study tips"]);
   await task.getByLabel("Score").fill("8.5");
   await expect(task.getByText("/ 10")).toBeVisible();
   await shot(teacher, "task-teacher-correcting");
+  await task.getByRole("button", { name: "Remove Weekly report form" }).click();
+  await expect(task.locator(".pv-corr-asset-chip")).toHaveText(["Study tips"]);
 
   await task.getByRole("button", { name: "Send the correction" }).click();
   await expect(alert(teacher)).toContainText("Send them now?");
@@ -144,6 +155,7 @@ test("the teacher takes and corrects a written task, and the student then sees t
   await expect(corrected.getByRole("tab", { name: "Results" })).toHaveAttribute("aria-selected", "true");
   await expect(corrected.getByText("Very good. Watch the accents.")).toBeVisible();
   await expect(corrected.getByText("Jonas Ferreira")).toBeVisible();
+  await expect(corrected.locator(".pv-task-asset")).toHaveText(["Study tips"]);
   await shot(student, "task-student-corrected");
   await corrected.locator(".pv-task-correction").getByRole("button", { name: "toma el sol" }).click();
   await expect(alert(student)).toContainText("tomar el sol: to sunbathe");

@@ -19,7 +19,7 @@ import "./correction_editor.css";
 
 type Formats = Record<string, unknown>;
 
-/** The colours of the two colour menus (null clears the colour). */
+/** The colours of the two colour menus, with their labels (null clears the colour). */
 const COLOURS: (ColorToken | null)[] = [
   "black",
   "purple",
@@ -31,6 +31,16 @@ const COLOURS: (ColorToken | null)[] = [
   "lilac",
   null,
 ];
+const COLOUR_LABELS: Partial<Record<ColorToken, string>> = {
+  black: "Black",
+  purple: "Purple",
+  teal: "Teal",
+  darkRed: "Red",
+  green: "Green",
+  amber: "Amber",
+  greyText: "Grey",
+  lilac: "Lilac",
+};
 const argbOf = (token: ColorToken) => `#FF${palette[token].slice(1).toUpperCase()}`;
 const SIZES: (string | null)[] = ["small", null, "large", "huge"];
 const SIZE_LABELS: Record<string, string> = {
@@ -95,7 +105,7 @@ function Swatch({ token }: { token: ColorToken | null }) {
   return token ? (
     <>
       <span className="pv-tool-swatch" style={{ background: palette[token] }} />
-      <span className="pv-tool-menu-text">{token}</span>
+      <span className="pv-tool-menu-text">{COLOUR_LABELS[token]}</span>
     </>
   ) : (
     <span className="pv-tool-menu-text">None</span>
