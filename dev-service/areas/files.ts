@@ -18,6 +18,7 @@ import { type DevService, Reply, type Req } from "../server";
 import { storedAvatar } from "./avatar";
 import { storedVoiceAnswer } from "./learn_tasks";
 import { storedAttachment } from "./support";
+import { storedTeacherVoice } from "./teaching";
 
 const DIR = join(import.meta.dirname, "..", "fixtures", "files");
 /** The app's flag images, one SVG per country code, as the service would keep them. */
@@ -132,7 +133,12 @@ export function registerFiles(svc: DevService): void {
     const name = flag ?? slide ?? kind.byId?.[id] ?? kind.file;
     const upload = type === "message-attachment" ? storedAttachment(req.state, id) : undefined;
     const avatar = type === "userpic" ? storedAvatar(req.state, id) : undefined;
-    const voice = type === "task-answers" ? storedVoiceAnswer(req.state, id) : undefined;
+    const voice =
+      type === "task-answers"
+        ? storedVoiceAnswer(req.state, id)
+        : type === "task-teacher-voice"
+          ? storedTeacherVoice(req.state, id)
+          : undefined;
     const file = upload
       ? { data: upload.data, md5: createHash("md5").update(upload.data).digest("hex") }
       : (avatar ?? voice ?? load(name));

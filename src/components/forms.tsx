@@ -346,6 +346,8 @@ export function dateRange(today = new Date()): { min: string; max: string } {
 
 export interface PVFlatInputProps {
   label: string;
+  /** The field's accessible name when its label is empty. */
+  ariaLabel?: string;
   initialValue?: string;
   hint?: string;
   suffix?: ReactNode;
@@ -370,6 +372,7 @@ export interface PVFlatInputProps {
 /** The underlined, always-labelled field of every other form. */
 export function PVFlatInput({
   label,
+  ariaLabel,
   initialValue,
   hint,
   suffix,
@@ -487,6 +490,7 @@ export function PVFlatInput({
   const common = {
     id,
     className: "pv-flat-input-field",
+    "aria-label": ariaLabel,
     value: text,
     placeholder: hint,
     readOnly,
