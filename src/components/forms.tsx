@@ -345,6 +345,8 @@ export function dateRange(today = new Date()): { min: string; max: string } {
 
 export interface PVFlatInputProps {
   label: string;
+  /** The field's accessible name when its label is empty. */
+  ariaLabel?: string;
   initialValue?: string;
   hint?: string;
   suffix?: ReactNode;
@@ -369,6 +371,7 @@ export interface PVFlatInputProps {
 /** The underlined, always-labelled field of every other form. */
 export function PVFlatInput({
   label,
+  ariaLabel,
   initialValue,
   hint,
   suffix,
@@ -486,6 +489,7 @@ export function PVFlatInput({
   const common = {
     id,
     className: "pv-flat-input-field",
+    "aria-label": ariaLabel,
     value: text,
     placeholder: hint,
     readOnly,
