@@ -12,7 +12,6 @@ import { publishToUser } from "./realtime";
 
 type User = Obj;
 
-
 /** A teacher may start a session this long before its planned start. */
 const START_LEAD_MS = 60_000;
 /** A taken session is planned this far ahead, so the teacher can start it at once. */
@@ -59,7 +58,8 @@ export function registerLiveSessions(svc: DevService): void {
   const summaries = (id: string): Obj[] => {
     const out: Obj[] = [];
     const from = (list: Val | undefined) => {
-      if (Array.isArray(list)) for (const r of list) if (r instanceof Map && str(r.get("id")) === id) out.push(r);
+      if (Array.isArray(list))
+        for (const r of list) if (r instanceof Map && str(r.get("id")) === id) out.push(r);
     };
     for (const u of svc.state.get<User[]>("users")) {
       from(u.get("recentLives"));
@@ -233,7 +233,10 @@ export function registerLiveSessions(svc: DevService): void {
     if (voice)
       svc.state
         .get("liveVoices")
-        .set(id, obj({ data: voice.data.toString("base64"), type: voice.mimeType || "application/octet-stream" }));
+        .set(
+          id,
+          obj({ data: voice.data.toString("base64"), type: voice.mimeType || "application/octet-stream" }),
+        );
     const note = req.get("note") ?? "";
     apply(
       id,

@@ -1,13 +1,7 @@
 // The task screen's state: loading and preparing the task record, the tab guard, the guide,
 // the student's answer and the follow-up actions of the sub-header. The views of its parts
 // live beside it and read these fields.
-import {
-  rateTeacher,
-  reportViolation,
-  requestLive,
-  showDlgAlert,
-  teachingInstruction,
-} from "@/components/dialogs";
+import { rateTeacher, reportViolation, requestLive, showDlgAlert } from "@/components/dialogs";
 import { NetworkHelper } from "@/components/net";
 import { downloadFile } from "@/components/utils/download";
 import { cacheKeys, getDownloadUrl } from "@/components/utils/file_urls";
@@ -18,7 +12,7 @@ import { initials, logger, navigatorKey } from "@/config";
 import {
   FileDownloadActions,
   FileDownloadTypes,
-  InstructionTypes,
+  type InstructionTypes,
   MediaStatus,
   RecordStatus,
   ShowAlertTypes,
@@ -32,6 +26,7 @@ import type { RouteArgsMap } from "@/routes";
 import { at, doubleText, isJsonMap, type Json, type JsonMap, parseIntStrict, text } from "@/toolkit/json";
 import { ScreenState } from "@/toolkit/screen_state";
 import { CorrectionDocument } from "./delta_html";
+import { addInstruction } from "./instruction";
 import { markUpText, piecesToJson } from "./markup";
 
 export type TaskArgs = RouteArgsMap["task"];
@@ -382,26 +377,9 @@ export class _TaskState extends ScreenState {
 
   /** The add-instruction menu's choice: fills the note, the voice or the assets. */
   async _addInstruction(type: InstructionTypes): Promise<void> {
-    let added: unknown = null;
-    if (type === InstructionTypes.note) {
-      const note = await teachingInstruction(type);
-      this._teacherNote = typeof note === "string" && note !== "" ? note : null;
-      added = this._teacherNote;
-    } else if (type === InstructionTypes.audio) {
-      const path = await teachingInstruction(type);
-      this._teacherVoice = typeof path === "string" ? path : null;
-      added = this._teacherVoice;
-    } else {
-      const assets = await teachingInstruction(type, {
-        levelId: taskRecord.get(this._task, "lvl") ?? undefined,
-        currentAssets: this._teacherAssets,
-      });
-      if (!Array.isArray(assets)) return;
-      this._teacherAssets = assets.length ? assets : null;
-      added = this._teacherAssets;
-    }
+    const added = await addInstruction(this, type, taskRecord.get(this._task, "lvl") ?? undefined);
     this.setState();
-    if (added !== null) this._scrollContentToEnd();
+    if (added) this._scrollContentToEnd();
   }
 
   _scrollContentToEnd(): void {
