@@ -76,6 +76,11 @@ test("a requested session is taken, started, joined and finished with its result
   await shot(tpage, "live-teacher-requested");
   await teacher.getByRole("button", { name: "Take this session" }).click();
   // planned less than a minute ahead, so it may start at once
+  await expect(teacher.getByRole("button", { name: "Start the session" })).toBeEnabled();
+  await shot(tpage, "live-teacher-taken");
+  await expect(student.getByRole("button", { name: /^Starts at \d\d:\d\d$/ })).toBeDisabled();
+  await expect(student.locator(".pv-live-info")).toContainText("Accepted");
+  await shot(page, "live-student-taken");
   await teacher.getByRole("button", { name: "Start the session" }).click();
   await expect(alert(tpage)).toContainText("Your live session is open.");
   await shot(tpage, "live-teacher-join-alert");
@@ -123,11 +128,59 @@ test("a requested session is taken, started, joined and finished with its result
   await expect(student.getByText("Jonas Ferreira")).toBeVisible();
   await expect(student.getByRole("button", { name: "Rate the teacher" })).toBeVisible();
   await shot(page, "live-student-results");
+  // The student rates the teacher: the rate button goes and the teacher's new rating shows.
+  await student.getByRole("button", { name: "Rate the teacher" }).click();
+  const rating = page.locator(".pv-sheet").last();
+  await rating.getByRole("button", { name: "4 / 5" }).click();
+  await rating.getByRole("button", { name: "Send the rating" }).click();
+  await alert(page).getByRole("button", { name: "OK" }).click();
+  await expect(student.getByRole("button", { name: "Rate the teacher" })).toHaveCount(0);
+  await expect(student.locator(".pv-task-stars")).toBeVisible();
+  await shot(page, "live-student-rated");
   await student.getByRole("button", { name: "back" }).click();
   await expect(top(page)).toHaveAttribute("data-route", "dashboard-student");
   await expect(top(page).locator(".pv-dashboard-live", { hasText: "Conversation practice" })).toContainText(
     "Finished",
   );
+  await phone.watch.finish(info);
+  await tpage.context().close();
+});
+
+test("a session about a task shows its material; an ended one waits for the teacher's result", async ({
+  page,
+  service,
+  browser,
+}, info) => {
+  await openDashboard(page, service.url, "student@parlevoria.test", "student-demo", "student");
+  await top(page).locator(".pv-dashboard-live", { hasText: "Conversation practice" }).click();
+  const screen = top(page);
+  await expect(screen).toHaveAttribute("data-route", "live-request");
+  await expect(screen.getByText("LV-440")).toBeVisible();
+  await expect(screen.getByText("T-912")).toBeVisible();
+  await expect(screen.getByText("Prepare three questions about your partner's morning.")).toBeVisible();
+  await expect(screen.getByText("Let the student lead", { exact: false })).toHaveCount(0);
+  await expect(screen.locator(".pv-task-chip")).toHaveText(["despertarse", "levantarse", "desayunar"]);
+  // the picture loads, then the button stops waiting
+  await expect(screen.getByRole("button", { name: /^Starts at \d\d:\d\d$/ })).toBeVisible();
+  await shot(page, "live-student-material");
+  await screen.getByRole("button", { name: "back" }).click();
+  await expect(top(page)).toHaveAttribute("data-route", "dashboard-student");
+
+  // The teacher's ended session: the result's inputs, the instruction menu, a button without action.
+  const phone = await secondPhone(browser, service.url);
+  const tpage = phone.page;
+  await openDashboard(tpage, service.url, "teacher@parlevoria.test", "teacher-demo", "teacher");
+  await top(tpage).locator(".pv-dashboard-live", { hasText: "Ordering at the market" }).click();
+  const ended = top(tpage);
+  await expect(ended.getByRole("button", { name: "Enter the result" })).toBeEnabled();
+  await expect(ended.getByRole("button", { name: "Send the correction" })).toBeEnabled();
+  await ended.getByRole("button", { name: "Enter the result" }).click();
+  await expect(alert(tpage)).toHaveCount(0);
+  await ended.getByRole("button", { name: "Add an instruction" }).click();
+  await expect(tpage.getByRole("menuitem")).toHaveText(["Note", "Voice recording", "Study material"]);
+  await shot(tpage, "live-teacher-ended-menu");
+  await tpage.mouse.click(20, 800);
+  await expect(tpage.getByRole("menuitem")).toHaveCount(0);
   await phone.watch.finish(info);
   await tpage.context().close();
 });
