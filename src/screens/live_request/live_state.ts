@@ -111,10 +111,10 @@ export function statusButton(record: JsonMap, role: UserRoles, now: Date): Statu
   }
 }
 
-/** The keys of the copy that belong in the teacher's activity record, in their own order. */
-export function activityValues(from: JsonMap): JsonMap {
+/** The keys of the answer that belong in the teacher's activity record, in their own order. */
+export function activityValues(from: JsonMap, keys: readonly string[] = LIVE_SESSION_ACTIVITY_KEYS): JsonMap {
   const out: JsonMap = new Map();
-  for (const k of LIVE_SESSION_ACTIVITY_KEYS) if (from.has(k)) out.set(k, from.get(k) ?? null);
+  for (const k of keys) if (from.has(k)) out.set(k, from.get(k) ?? null);
   return out;
 }
 
@@ -143,6 +143,7 @@ export class _LiveRequestState extends ScreenState {
   readonly _liveRequestCompleter = new Completer();
   readonly _mediaController = new PVMediaController();
   _textChips: string[] | null = null;
+  readonly _liveSessionActivityKeys = LIVE_SESSION_ACTIVITY_KEYS;
   /** Whether this screen's record was loaded; the model may hold an earlier session's. */
   _loaded = false;
 
@@ -264,7 +265,10 @@ export class _LiveRequestState extends ScreenState {
       const live = at(result, "liveRequest");
       if (isJsonMap(live)) {
         this.models.language.setLiveRequestItems(live);
-        this.models.teaching.setLiveSessionActivity(String(this.id), activityValues(live));
+        this.models.teaching.setLiveSessionActivity(
+          String(this.id),
+          activityValues(live, this._liveSessionActivityKeys),
+        );
         this.models.teaching.removeTeachingLiveSession(String(this.id));
         const bbb = liveRequestRecord.get(live, "bbb");
         if (bbb !== null) void this._showJoinAlert(bbb);
@@ -382,7 +386,10 @@ export class _LiveRequestState extends ScreenState {
       const live = at(result, "liveRequest");
       if (isJsonMap(live)) {
         this.models.language.setLiveRequestItems(live);
-        this.models.teaching.setLiveSessionActivity(String(this.id), activityValues(live));
+        this.models.teaching.setLiveSessionActivity(
+          String(this.id),
+          activityValues(live, this._liveSessionActivityKeys),
+        );
       } else logger.e('[live request] the correction answer has no "liveRequest"');
       if (isJsonMap(result)) this._applyTeacherFigures(result);
       this.setState(() => {
