@@ -3,6 +3,7 @@
 import type { Page } from "@playwright/test";
 import { expect, screenshot, test } from "./fixtures";
 import { buildHarness, type Harness } from "./harness";
+import { sendLoginForm, signInFromStart } from "./sign_in";
 
 let harness: Harness;
 // biome-ignore lint/correctness/noEmptyPattern: Playwright's fixture signature
@@ -23,16 +24,7 @@ async function shot(page: Page, name: string) {
 /** Starts the app, chooses English on the way and signs the account in. */
 async function signIn(page: Page, url: string, email: string, password: string) {
   await harness.open(page, url);
-  const login = page.locator("main.pv-login");
-  const chooser = page.getByRole("button", { name: "English" });
-  await expect(login.or(chooser)).toBeVisible({ timeout: 20_000 });
-  if (await chooser.isVisible()) {
-    await chooser.click();
-    await page.getByRole("button", { name: "Continue" }).click();
-  }
-  await top(page).getByPlaceholder("Enter your e-mail address").fill(email);
-  await top(page).getByPlaceholder("Enter your password").fill(password);
-  await top(page).getByRole("button", { name: "Sign in" }).click();
+  await signInFromStart(page, { email, password });
   await expect(top(page).locator("main.pv-account-links")).toBeVisible();
 }
 
@@ -133,9 +125,7 @@ test("a student's new e-mail address is confirmed by code and the student signs 
   await shot(app, "profile-email-confirmed");
   await dialog(app).getByRole("button", { name: "OK" }).click();
   await expect(top(app)).toHaveAttribute("data-route", "login");
-  await top(app).getByPlaceholder("Enter your e-mail address").fill("mira@parlevoria.test");
-  await top(app).getByPlaceholder("Enter your password").fill("student-demo");
-  await top(app).getByRole("button", { name: "Sign in" }).click();
+  await sendLoginForm(app, { email: "mira@parlevoria.test", password: "student-demo" });
   await expect(top(app).locator("main.pv-account-links")).toBeVisible();
 });
 

@@ -4,11 +4,12 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
 import { buildLearnHarness, openFromLinks, shot, top } from "./learn_app";
+import type { Account } from "./sign_in";
 
 buildLearnHarness();
 
-async function openActivities(page: Page, url: string, email: string, password: string, link: string) {
-  await openFromLinks(page, url, email, password, link);
+async function openActivities(page: Page, url: string, account: Account, link: string) {
+  await openFromLinks(page, url, account, link);
   await expect(top(page)).toHaveAttribute("data-route", "activities-student");
 }
 
@@ -28,7 +29,7 @@ test("tasks page by page, sorted on demand; live sessions beside them; a card op
   page,
   service,
 }) => {
-  await openActivities(page, service.url, "student@parlevoria.test", "student-demo", "Task activities");
+  await openActivities(page, service.url, "student", "Task activities");
   await expect(held(page, "Tasks")).toHaveAttribute("aria-setsize", "10");
   await expect(cards(page, "Tasks").first()).toContainText("Order at a café");
   await expect(cards(page, "Tasks").first()).toContainText("#T-87");
@@ -80,7 +81,7 @@ test("the live-sessions tab first; a student without activities sees both placeh
   page,
   service,
 }) => {
-  await openActivities(page, service.url, "tester@parlevoria.test", "tester-demo", "Live activities");
+  await openActivities(page, service.url, "tester", "Live activities");
   await expect(top(page).getByRole("tab", { name: "Live sessions" })).toHaveAttribute(
     "aria-selected",
     "true",

@@ -3,17 +3,12 @@
 import type { Page } from "@playwright/test";
 import type { DevService, Fault } from "../dev-service/server";
 import { expect, screenshot, test } from "./fixtures";
+import { signInSession } from "./sign_in";
 
 /** The requests the service received on a path, each as its ordered list of [name, value]. */
 const sent = (svc: DevService, path: string) =>
   svc.log.filter((e) => e.path === `/api/app/${path}`).map((e) => e.fields.map((f) => [f.name, f.value]));
 const field = (fields: string[][], name: string) => fields.find(([n]) => n === name)?.[1];
-
-/** Signs in on the page's browser context, so the app starts with the session cookie. */
-async function signIn(page: Page, url: string, email: string, password: string) {
-  const res = await page.request.post(`${url}/api/app/misc/login`, { multipart: { email, password } });
-  expect(res.ok()).toBe(true);
-}
 
 /**
  * Drops init. The browser quietly retries a POST whose kept-alive connection dropped, once per
@@ -88,7 +83,7 @@ test("a returning student starts on the student dashboard and signs out to login
   page,
   service,
 }) => {
-  await signIn(page, service.url, "student@parlevoria.test", "student-demo");
+  await signInSession(page, service.url, "student");
   await start(page, service.url);
   await expect(page.locator('section[data-route="dashboard-student"]')).toBeVisible();
   await signOut(page);
@@ -121,7 +116,7 @@ test("a service that refuses the logout leaves the user signed in on the dashboa
   page,
   service,
 }) => {
-  await signIn(page, service.url, "student@parlevoria.test", "student-demo");
+  await signInSession(page, service.url, "student");
   await start(page, service.url);
   service.fault({ path: "/api/app/misc/logout", kind: "errors", errors: { session: ["Try again later."] } });
   await signOut(page);
@@ -135,7 +130,7 @@ test("a logout without network leaves the logout message under the network page,
   page,
   service,
 }) => {
-  await signIn(page, service.url, "student@parlevoria.test", "student-demo");
+  await signInSession(page, service.url, "student");
   await start(page, service.url);
   drop(service, "/api/app/misc/logout");
   await signOut(page);
@@ -201,7 +196,7 @@ test("pending notifications open in order, report themselves seen once, and open
   // Slow answers: the pages close before the service has confirmed them.
   service.fault({ path: "/api/app/account/setNotifAsSeen", kind: "delay", ms: 2500 });
   service.fault({ path: "/api/app/account/setNotifAsSeen", kind: "delay", ms: 2500 });
-  await signIn(page, service.url, "tester@parlevoria.test", "tester-demo");
+  await signInSession(page, service.url, "tester");
   await start(page, service.url);
   // The later one lies on top.
   await expect(page.getByRole("heading", { name: "Course finished!" })).toBeVisible();

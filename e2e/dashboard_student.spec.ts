@@ -6,25 +6,13 @@ import { findUser } from "../dev-service/areas/account";
 import { publishToUser, realtimeOf } from "../dev-service/areas/realtime";
 import { type Obj, obj, readJson } from "../dev-service/json";
 import { expect, screenshot, test } from "./fixtures";
+import { type Account, openSignedIn } from "./sign_in";
 
 const STUDENT = "1021";
 
-/** Signs in on the page's browser context, so the app starts with the session cookie. */
-async function signIn(page: Page, url: string, email: string, password: string) {
-  const res = await page.request.post(`${url}/api/app/misc/login`, { multipart: { email, password } });
-  expect(res.ok()).toBe(true);
-}
-
 /** A new browser keeps the offered English and lands on the signed-in user's dashboard. */
-async function openDashboard(
-  page: Page,
-  url: string,
-  email = "student@parlevoria.test",
-  password = "student-demo",
-) {
-  await signIn(page, url, email, password);
-  await page.goto(url);
-  await page.getByRole("button", { name: "Continue" }).click();
+async function openDashboard(page: Page, url: string, account: Account = "student") {
+  await openSignedIn(page, url, account);
   await expect(page.locator('section[data-route="dashboard-student"]')).toBeVisible();
 }
 
@@ -179,7 +167,7 @@ test("a new student sees the no-language card and the empty sections explain wha
     multipart: { name: "Ana", family: "Lind", email: "ana@parlevoria.test", country: "DE" },
   });
   expect(signup.ok()).toBe(true);
-  await openDashboard(page, service.url, "ana@parlevoria.test", "parlevoria-demo");
+  await openDashboard(page, service.url, { email: "ana@parlevoria.test", password: "parlevoria-demo" });
   const d = dashboard(page);
   await expect(d.getByRole("heading", { name: "Start learning" })).toBeVisible();
   await expect(d.locator(".pv-dashboard-task")).toHaveCount(0);

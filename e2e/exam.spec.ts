@@ -5,6 +5,7 @@
 import type { Page } from "@playwright/test";
 import { expect, screenshot, test } from "./fixtures";
 import { buildHarness, type Harness } from "./harness";
+import { openSignedIn, signInFromStart } from "./sign_in";
 
 let harness: Harness;
 // biome-ignore lint/correctness/noEmptyPattern: Playwright's fixture signature
@@ -24,16 +25,7 @@ const shot = async (page: Page, name: string) => {
 /** Through the real start and sign-in to the dashboard's stand-in. */
 async function signIn(page: Page, url: string, email: string, password: string) {
   await harness.open(page, url);
-  const chooser = page.getByRole("button", { name: "English" });
-  const login = page.locator("main.pv-login");
-  await expect(login.or(chooser)).toBeVisible({ timeout: 20_000 });
-  if (await chooser.isVisible()) {
-    await chooser.click();
-    await page.getByRole("button", { name: "Continue" }).click();
-  }
-  await top(page).getByPlaceholder("Enter your e-mail address").fill(email);
-  await top(page).getByPlaceholder("Enter your password").fill(password);
-  await top(page).getByRole("button", { name: "Sign in" }).click();
+  await signInFromStart(page, { email, password });
   await expect(top(page).getByRole("heading", { name: "dashboard" })).toBeVisible();
 }
 
@@ -45,12 +37,7 @@ async function answer(page: Page, name: string, action: "Continue" | "Finish the
 
 test("a placement exam from the dashboard to its result page", async ({ page, service }) => {
   // The real dashboard: signed in on the browser's session, English kept.
-  const login = await page.request.post(`${service.url}/api/app/misc/login`, {
-    multipart: { email: "student@parlevoria.test", password: "student-demo" },
-  });
-  expect(login.ok()).toBe(true);
-  await page.goto(service.url);
-  await page.getByRole("button", { name: "Continue" }).click();
+  await openSignedIn(page, service.url, "student");
   const dashboard = page.locator('section[data-route="dashboard-student"]');
   await dashboard.locator(".pv-dashboard-tile", { hasText: "French" }).click();
   await expect(dashboard.locator(".pv-dashboard-stat-level")).toHaveText("Placement exam required");

@@ -2,7 +2,7 @@
 // "/e2e-<name>/". Each worker builds its own copy, so parallel workers never share a folder.
 import { existsSync, readFileSync } from "node:fs";
 import { extname, join } from "node:path";
-import { expect, type Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import react from "@vitejs/plugin-react";
 import { build } from "vite";
 import { contentSecurityPolicy } from "../vite.config";
@@ -56,23 +56,6 @@ export async function buildHarness(
       await page.goto(`${serviceUrl}${base}index.html`);
     },
   };
-}
-
-/**
- * From the first start of an opened harness to the signed-in user's page: the interface
- * language is chosen when asked, then the login form is sent.
- */
-export async function signInOnHarness(page: Page, email: string, password: string): Promise<void> {
-  const chooser = page.getByRole("button", { name: "English" });
-  const field = page.getByPlaceholder("Enter your e-mail address");
-  await expect(field.or(chooser)).toBeVisible({ timeout: 20_000 });
-  if (await chooser.isVisible()) {
-    await chooser.click();
-    await page.getByRole("button", { name: "Continue" }).click();
-  }
-  await field.fill(email);
-  await page.getByPlaceholder("Enter your password").fill(password);
-  await page.getByRole("button", { name: "Sign in" }).click();
 }
 
 /** Chromium's fake microphone, granted without asking: for the files that record. */

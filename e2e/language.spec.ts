@@ -5,12 +5,13 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
 import { buildLearnHarness, openFromLinks, shot, top } from "./learn_app";
+import { openSignedIn } from "./sign_in";
 
 buildLearnHarness();
 
 /** Signs the student in and opens the language. */
 async function openLanguage(page: Page, url: string, name: string) {
-  await openFromLinks(page, url, "student@parlevoria.test", "student-demo", `Learn ${name}`);
+  await openFromLinks(page, url, "student", `Learn ${name}`);
   await expect(top(page)).toHaveAttribute("data-route", "language");
   await expect(top(page).locator(".pv-lang-box")).toBeVisible();
 }
@@ -114,12 +115,7 @@ test("from the dashboard: the statistics link opens the language, the sections' 
   page,
   service,
 }) => {
-  const res = await page.request.post(`${service.url}/api/app/misc/login`, {
-    multipart: { email: "student@parlevoria.test", password: "student-demo" },
-  });
-  expect(res.ok()).toBe(true);
-  await page.goto(service.url);
-  await page.getByRole("button", { name: "Continue" }).click();
+  await openSignedIn(page, service.url, "student");
   const dashboard = page.locator('section[data-route="dashboard-student"]');
   await dashboard.locator(".pv-dashboard-tile", { hasText: "German" }).click();
   await dashboard.locator(".pv-dashboard-level-link").click();

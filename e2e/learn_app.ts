@@ -1,8 +1,9 @@
 // The learning screens' end-to-end tests start the real app through the "learn" harness, whose
 // stand-in for the student dashboard links to the language and activities screens.
 import type { Page } from "@playwright/test";
-import { expect, screenshot, test } from "./fixtures";
+import { screenshot, test } from "./fixtures";
 import { buildHarness, type Harness } from "./harness";
+import { type Account, signInSession } from "./sign_in";
 
 let harness: Harness;
 
@@ -25,9 +26,8 @@ export async function shot(page: Page, name: string): Promise<void> {
 }
 
 /** Signs the user in on the browser context, starts the app (English) and follows a link. */
-export async function openFromLinks(page: Page, url: string, email: string, password: string, link: string) {
-  const res = await page.request.post(`${url}/api/app/misc/login`, { multipart: { email, password } });
-  expect(res.ok()).toBe(true);
+export async function openFromLinks(page: Page, url: string, account: Account, link: string) {
+  await signInSession(page, url, account);
   await harness.open(page, url);
   await page.getByRole("button", { name: "Continue" }).click();
   await top(page).getByRole("button", { name: link }).click();

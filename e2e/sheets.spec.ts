@@ -3,7 +3,8 @@
 import { join } from "node:path";
 import type { Page } from "@playwright/test";
 import { expect, screenshot, test } from "./fixtures";
-import { buildHarness, type Harness, signInOnHarness } from "./harness";
+import { buildHarness, type Harness } from "./harness";
+import { signInFromStart } from "./sign_in";
 
 let harness: Harness;
 // biome-ignore lint/correctness/noEmptyPattern: Playwright's fixture signature
@@ -31,7 +32,7 @@ async function control(url: string, action: string, body: unknown): Promise<unkn
 /** From the first start to the student's page. */
 async function signIn(page: Page, url: string) {
   await harness.open(page, url);
-  await signInOnHarness(page, "student@parlevoria.test", "student-demo");
+  await signInFromStart(page, "student");
   await expect(top(page)).toHaveAttribute("data-route", "dashboard-student");
 }
 

@@ -1,6 +1,7 @@
 // Sign-in, sign-up and password recovery in the browser against the development service.
 import type { Page } from "@playwright/test";
 import { expect, screenshot, test } from "./fixtures";
+import { reachLogin, sendLoginForm } from "./sign_in";
 
 /** Takes a screenshot once the opening animation has run. */
 async function shot(page: Page, name: string) {
@@ -13,23 +14,10 @@ async function useMethod(url: string, method: "email" | "sms") {
   await fetch(`${url}/__control/verification-method`, { method: "POST", body: JSON.stringify(method) });
 }
 
-/** From the first start to the login screen: English as the interface language on the way. */
-async function reachLogin(page: Page) {
-  const login = page.locator("main.pv-login");
-  const chooser = page.getByRole("button", { name: "English" });
-  await expect(login.or(chooser)).toBeVisible({ timeout: 20_000 });
-  if (await chooser.isVisible()) {
-    await chooser.click();
-    await page.getByRole("button", { name: "Continue" }).click();
-  }
-  await expect(login).toBeVisible();
+/** From the first start to the login screen, its button ready. */
+async function toLogin(page: Page) {
+  await reachLogin(page);
   await expect(top(page).getByRole("button", { name: "Sign in" })).toBeVisible();
-}
-
-async function signIn(page: Page, email: string, password: string) {
-  await top(page).getByPlaceholder("Enter your e-mail address").fill(email);
-  await top(page).getByPlaceholder("Enter your password").fill(password);
-  await top(page).getByRole("button", { name: "Sign in" }).click();
 }
 
 /** The page on top of the stack; the pages under it stay in the document, hidden. */
@@ -41,7 +29,7 @@ test.describe("login", () => {
     ["teacher@parlevoria.test", "teacher-demo", "dashboard-teacher"],
   ]) {
     test(`${email} reaches ${route}`, async ({ app }) => {
-      await reachLogin(app);
+      await toLogin(app);
       if (route === "dashboard-student") await shot(app, "signin-login");
       await top(app).getByPlaceholder("Enter your e-mail address").fill(email);
       await top(app).getByPlaceholder("Enter your password").fill(password);
@@ -61,7 +49,7 @@ test.describe("login", () => {
     app,
     service,
   }) => {
-    await reachLogin(app);
+    await toLogin(app);
     await top(app).getByPlaceholder("Enter your e-mail address").fill("student@parlevoria.test");
     await top(app).getByPlaceholder("Enter your password").fill("student-demo");
     await top(app).getByRole("checkbox", { name: "Remember me" }).check();
@@ -90,8 +78,8 @@ test.describe("login", () => {
   });
 
   test("a wrong password shows the service's error and keeps what was typed", async ({ app }) => {
-    await reachLogin(app);
-    await signIn(app, "student@parlevoria.test", "not-the-password");
+    await toLogin(app);
+    await sendLoginForm(app, { email: "student@parlevoria.test", password: "not-the-password" });
     const alert = app.getByRole("dialog");
     await expect(alert).toContainText("The account or the password is not correct.");
     await shot(app, "signin-login-error");
@@ -107,7 +95,7 @@ test.describe("login", () => {
   test("with the SMS method: country selector and masked mobile number", async ({ app, service }) => {
     await useMethod(service.url, "sms");
     await app.reload();
-    await reachLogin(app);
+    await toLogin(app);
     const mobile = top(app).getByPlaceholder("___-___-____");
     await mobile.pressSequentially("15123456");
     await expect(mobile).toHaveValue("151-234-56");
@@ -137,7 +125,7 @@ test.describe("sign-up", () => {
     }) => {
       await useMethod(service.url, method);
       await app.reload();
-      await reachLogin(app);
+      await toLogin(app);
       await top(app).getByRole("button", { name: "Create an account" }).click();
       await expect(top(app).getByRole("heading", { name: "Create your account" })).toBeVisible();
       await top(app).getByPlaceholder("Enter your first name").fill("Ada");
@@ -155,14 +143,14 @@ test.describe("sign-up", () => {
       await expect(top(app)).toHaveAttribute("data-route", "login");
       // A new account signs in with the development service's password.
       if (method === "email") {
-        await signIn(app, `ada.${method}@parlevoria.test`, "parlevoria-demo");
+        await sendLoginForm(app, { email: `ada.${method}@parlevoria.test`, password: "parlevoria-demo" });
         await expect(top(app)).toHaveAttribute("data-route", "dashboard-student");
       }
     });
   }
 
   test("the service's field errors keep the form", async ({ app }) => {
-    await reachLogin(app);
+    await toLogin(app);
     await top(app).getByRole("button", { name: "Create an account" }).click();
     await top(app).getByPlaceholder("Enter your first name").fill("Ada");
     await top(app).getByRole("button", { name: "Sign up" }).click();
@@ -183,7 +171,7 @@ test.describe("password recovery", () => {
     }) => {
       await useMethod(service.url, method);
       await app.reload();
-      await reachLogin(app);
+      await toLogin(app);
       await top(app).getByRole("button", { name: "Forgot your password?" }).click();
       await expect(top(app).getByRole("heading", { name: "Forgot password" })).toBeVisible();
       if (method === "email")
@@ -205,7 +193,7 @@ test.describe("password recovery", () => {
       await top(app).getByRole("button", { name: "Back to sign in" }).click();
       await expect(top(app)).toHaveAttribute("data-route", "login");
       if (method === "email") {
-        await signIn(app, "student@parlevoria.test", "parlevoria-demo");
+        await sendLoginForm(app, { email: "student@parlevoria.test", password: "parlevoria-demo" });
         await expect(top(app)).toHaveAttribute("data-route", "dashboard-student");
       }
     });
@@ -214,7 +202,7 @@ test.describe("password recovery", () => {
   test("a wrong code keeps the screen; the button with a short code shows the length alert", async ({
     app,
   }) => {
-    await reachLogin(app);
+    await toLogin(app);
     await top(app).getByRole("button", { name: "Forgot your password?" }).click();
     await top(app).getByPlaceholder("Enter your e-mail address").fill("student@parlevoria.test");
     await top(app).getByRole("button", { name: "Send the code" }).click();
@@ -239,7 +227,7 @@ test("the tutors button opens the development service's stand-in page, not a sec
   app,
   context,
 }) => {
-  await reachLogin(app);
+  await toLogin(app);
   const opened = context.waitForEvent("page");
   await top(app).getByRole("button", { name: "Become a tutor" }).click();
   const tutors = await opened;

@@ -4,6 +4,7 @@
 import type { Page } from "@playwright/test";
 import playwrightConfig from "../playwright.config";
 import { expect, screenshot, test } from "./fixtures";
+import { signInFromStart } from "./sign_in";
 
 const base = playwrightConfig.use?.launchOptions ?? {};
 test.use({
@@ -22,16 +23,7 @@ async function shot(page: Page, name: string) {
 }
 
 async function signIn(page: Page) {
-  const chooser = page.getByRole("button", { name: "English" });
-  const email = page.getByPlaceholder("Enter your e-mail address");
-  await expect(email.or(chooser)).toBeVisible({ timeout: 20_000 });
-  if (await chooser.isVisible()) {
-    await chooser.click();
-    await page.getByRole("button", { name: "Continue" }).click();
-  }
-  await email.fill("student@parlevoria.test");
-  await page.getByPlaceholder("Enter your password").fill("student-demo");
-  await page.getByRole("button", { name: "Sign in" }).click();
+  await signInFromStart(page, "student");
   await expect(top(page)).toHaveAttribute("data-route", "dashboard-student");
 }
 

@@ -5,16 +5,12 @@ import type { Page } from "@playwright/test";
 import { publishToUser } from "../dev-service/areas/realtime";
 import { obj } from "../dev-service/json";
 import { expect, screenshot, test } from "./fixtures";
+import { openSignedIn } from "./sign_in";
 
 const TEACHER = "2040";
 
 async function openDashboard(page: Page, url: string) {
-  const res = await page.request.post(`${url}/api/app/misc/login`, {
-    multipart: { email: "teacher@parlevoria.test", password: "teacher-demo" },
-  });
-  expect(res.ok()).toBe(true);
-  await page.goto(url);
-  await page.getByRole("button", { name: "Continue" }).click();
+  await openSignedIn(page, url, "teacher");
   await expect(dashboard(page)).toBeVisible();
 }
 

@@ -4,7 +4,8 @@
 import type { Page } from "@playwright/test";
 import playwrightConfig from "../playwright.config";
 import { expect, screenshot, test } from "./fixtures";
-import { buildHarness, type Harness, signInOnHarness, withFakeMicrophone } from "./harness";
+import { buildHarness, type Harness, withFakeMicrophone } from "./harness";
+import { signInFromStart } from "./sign_in";
 
 test.use({ launchOptions: withFakeMicrophone(playwrightConfig.use?.launchOptions) });
 
@@ -31,7 +32,7 @@ async function control(url: string, action: string, body: unknown = null): Promi
 
 async function signIn(page: Page, url: string, who: "teacher" | "student") {
   await harness.open(page, url);
-  await signInOnHarness(page, `${who}@parlevoria.test`, `${who}-demo`);
+  await signInFromStart(page, who);
   await expect(page.getByRole("button", { name: "Write a note" })).toBeVisible();
 }
 

@@ -2,6 +2,7 @@
 // a screen with content, never an empty page.
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
+import { sendLoginForm } from "./sign_in";
 
 interface Sampled {
   frames: number;
@@ -85,10 +86,7 @@ test("no frame between two screens is empty: a first opening, going back, and a 
   const back = await stopSampling(page);
 
   await startSampling(page);
-  const login = page.locator('section[data-route="login"]');
-  await login.getByPlaceholder("Enter your e-mail address").fill("student@parlevoria.test");
-  await login.getByPlaceholder("Enter your password").fill("student-demo");
-  await login.getByRole("button", { name: "Sign in" }).click();
+  await sendLoginForm(page, "student");
   await settled(page, "dashboard-student");
   const toDashboard = await stopSampling(page);
 

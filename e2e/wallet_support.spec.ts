@@ -6,6 +6,7 @@ import type { Page } from "@playwright/test";
 import type { Obj } from "../dev-service/json";
 import { expect, screenshot, test } from "./fixtures";
 import { buildHarness, type Harness } from "./harness";
+import { type Account, openSignedIn, signInFromStart } from "./sign_in";
 
 let harness: Harness;
 // biome-ignore lint/correctness/noEmptyPattern: Playwright's fixture signature
@@ -23,18 +24,9 @@ async function shot(page: Page, name: string) {
 }
 
 /** From the first start to the user's page. */
-async function signIn(page: Page, url: string, email = "student@parlevoria.test", password = "student-demo") {
+async function signIn(page: Page, url: string, account: Account = "student") {
   await harness.open(page, url);
-  const chooser = page.getByRole("button", { name: "English" });
-  const field = page.getByPlaceholder("Enter your e-mail address");
-  await expect(field.or(chooser)).toBeVisible({ timeout: 20_000 });
-  if (await chooser.isVisible()) {
-    await chooser.click();
-    await page.getByRole("button", { name: "Continue" }).click();
-  }
-  await field.fill(email);
-  await page.getByPlaceholder("Enter your password").fill(password);
-  await page.getByRole("button", { name: "Sign in" }).click();
+  await signInFromStart(page, account);
   await expect(top(page)).toHaveAttribute("data-route", /^dashboard-/);
 }
 
@@ -159,7 +151,7 @@ test("wallets: the student's transactions page by page under the balance; the te
 });
 
 test("wallets: the teacher's wallet has no charge button", async ({ page, service }) => {
-  await signIn(page, service.url, "teacher@parlevoria.test", "teacher-demo");
+  await signIn(page, service.url, "teacher");
   await page.getByRole("button", { name: "Wallet" }).click();
   await expect(top(page)).toHaveAttribute("data-route", "wallet-teacher");
   await expect(top(page).getByTestId("transaction")).toHaveCount(3);
@@ -250,7 +242,7 @@ test("empty lists show their placeholders: a tester without tickets, notificatio
   // the tester's pending dashboard notifications would open their pages on every return
   for (const u of service.svc.state.get<Obj[]>("users"))
     if ((u.get("uinfo") as Obj).get("uid") === 1300) u.set("dashboardNotifs", []);
-  await signIn(page, service.url, "tester@parlevoria.test", "tester-demo");
+  await signIn(page, service.url, "tester");
   for (const [button, text] of [
     ["Support", "You have no support tickets yet."],
     ["Notifications", "You have no notifications."],
@@ -269,12 +261,7 @@ test("empty lists show their placeholders: a tester without tickets, notificatio
 
 /** Signed in on the browser's session, the app starts on the real student dashboard. */
 async function openDashboard(page: Page, url: string) {
-  const res = await page.request.post(`${url}/api/app/misc/login`, {
-    multipart: { email: "student@parlevoria.test", password: "student-demo" },
-  });
-  expect(res.ok()).toBe(true);
-  await page.goto(url);
-  await page.getByRole("button", { name: "Continue" }).click();
+  await openSignedIn(page, url, "student");
   await expect(top(page)).toHaveAttribute("data-route", "dashboard-student");
 }
 

@@ -109,8 +109,36 @@ export abstract class DashboardFrameState extends ScreenState {
     super.dispose();
   }
 
-  /** One event of the real-time client, handled to its end. */
-  abstract _centrifugeEvent(event: RealtimeEvent): void;
+  /** Whether the connect reply carries the user's stars (only teachers have them). */
+  protected abstract readonly connectReplyHasStars: boolean;
+
+  /**
+   * One client event, handled to its end; nothing once the dashboard is gone. The connect
+   * reply refreshes the user's figures; a publication goes to the dashboard's own actions.
+   */
+  _centrifugeEvent(event: RealtimeEvent): void {
+    logRealtimeEvent(event);
+    if (this.disposed) return;
+    if (event.kind !== "connected" && event.kind !== "publication") return;
+    const data = realtimeJson(event.data);
+    if (!data) return;
+    if (event.kind === "connected") applyConnectReply(this.models.user, data, this.connectReplyHasStars);
+    else if (!data.has("action")) ignored("no action", data);
+    else this._applyPublication(data.get("action") ?? null, data);
+  }
+
+  /** A publication by its "action" (one switch per dashboard); malformed ones change nothing. */
+  abstract _applyPublication(action: Json, data: JsonMap): void;
+
+  /** The id of an "updateLiveRequest" event and the fields it changes; null (logged) without an id. */
+  _liveRequestChange(data: JsonMap): { id: string; fields: JsonMap } | null {
+    const id = idText(data.get("id"));
+    if (id === null) {
+      ignored('"updateLiveRequest" without an id', data);
+      return null;
+    }
+    return { id, fields: without(data, ["action", "id"]) };
+  }
 
   /** Creates the client with the session's cookie of this moment and starts connecting. */
   _initCentrifuge(): void {
@@ -165,6 +193,8 @@ export abstract class DashboardFrameState extends ScreenState {
 }
 
 export class _DashboardStudentState extends DashboardFrameState {
+  protected override readonly connectReplyHasStars = false;
+
   /** The "languageIdent" of the learning in the statistics card; null without learnings. */
   curStatLang: string | null = null;
 
@@ -214,26 +244,7 @@ export class _DashboardStudentState extends DashboardFrameState {
 
   // ---- Real-time channel ----
 
-  /** One client event, handled to its end; nothing once the dashboard is gone. */
-  override _centrifugeEvent(event: RealtimeEvent): void {
-    logRealtimeEvent(event);
-    if (this.disposed) return;
-    if (event.kind === "connected") {
-      const data = realtimeJson(event.data);
-      if (data) applyConnectReply(this.models.user, data, false);
-    } else if (event.kind === "publication") {
-      const data = realtimeJson(event.data);
-      if (data) this._applyPublication(data);
-    }
-  }
-
-  /** A publication's object by its "action"; malformed ones change nothing. */
-  _applyPublication(data: JsonMap): void {
-    if (!data.has("action")) {
-      ignored("no action", data);
-      return;
-    }
-    const action = data.get("action");
+  override _applyPublication(action: Json, data: JsonMap): void {
     switch (action) {
       case "updateBalance":
         applyBalance(this.models.user, data);
@@ -256,12 +267,9 @@ export class _DashboardStudentState extends DashboardFrameState {
   }
 
   private _updateLiveRequest(data: JsonMap): void {
-    const id = idText(data.get("id"));
-    if (id === null) {
-      ignored('"updateLiveRequest" without an id', data);
-      return;
-    }
-    const fields = without(data, ["action", "id"]);
+    const change = this._liveRequestChange(data);
+    if (!change) return;
+    const { id, fields } = change;
     const { language, learning } = this.models;
     language.setLiveSessionActivity(id, fields);
     learning.setRecentLiveRequestItem(id, fields);
@@ -827,24 +835,42 @@ function RecentLives({ state }: { state: _DashboardStudentState }) {
   );
 }
 
+/**
+ * The frame of both dashboards: the menu and the bell in the top bar, the user block beside
+ * the role's own figure below it; back does nothing (a dashboard is the bottom page).
+ */
+export function DashboardScaffold({
+  state,
+  className,
+  figure,
+  children,
+}: {
+  state: DashboardFrameState;
+  /** Added to "pv-dashboard". */
+  className?: string;
+  figure: ReactNode;
+  children: ReactNode;
+}) {
+  return (
+    <PVScaffold
+      className={className ? `pv-dashboard ${className}` : "pv-dashboard"}
+      onBack={() => {}}
+      scroll={false}
+      headerLeft={<MenuButton state={state} />}
+      headerRight={<NotificationBell state={state} />}
+      subHeader={{ title: "", subtitle: "", titleView: <UserBlock state={state} />, right: figure }}
+    >
+      {children}
+    </PVScaffold>
+  );
+}
+
 export function DashboardStudent(_props: ScreenProps<"dashboard-student">) {
   const models = useContext(ModelsContext);
   const state = useScreenState(() => new _DashboardStudentState(models));
   const learning = useLearningModel();
   return (
-    <PVScaffold
-      className="pv-dashboard"
-      onBack={() => {}}
-      scroll={false}
-      headerLeft={<MenuButton state={state} />}
-      headerRight={<NotificationBell state={state} />}
-      subHeader={{
-        title: "",
-        subtitle: "",
-        titleView: <UserBlock state={state} />,
-        right: <BalanceButton state={state} />,
-      }}
-    >
+    <DashboardScaffold state={state} figure={<BalanceButton state={state} />}>
       <div className="pv-dashboard-band">
         {learning.learningIdents.length > 0
           ? state._studentDashboardLanguages()
@@ -854,7 +880,7 @@ export function DashboardStudent(_props: ScreenProps<"dashboard-student">) {
         {state._studentDashboardTasks()}
         {state._studentDashboardLiveSessions()}
       </div>
-    </PVScaffold>
+    </DashboardScaffold>
   );
 }
 

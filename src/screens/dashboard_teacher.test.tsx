@@ -79,16 +79,13 @@ test("back does nothing on the dashboard; leaving it disconnects its client", as
   await waitFor(() => expect(client.disconnect).toHaveBeenCalledTimes(1));
 });
 
-// Skipped until mended: in a full run the list's page is sometimes still covered by a route above
-// it when the spinner is looked for (it passes when its file runs alone).
-test.skip("a teaching list: the system back waits for the page, the top-bar back does not", async () => {
+test("a teaching list: the system back waits for the page, the top-bar back does not", async () => {
   let answer: (v: false) => void = () => {};
   vi.spyOn(NetworkHelper.prototype, "requestJSON").mockImplementation(
     () => new Promise<false>((resolve) => (answer = resolve)),
   );
   const { nav, q } = await open("teaching-tasks");
-  // A new page is revealed once it has been painted; on a busy machine that can take a while.
-  await waitFor(() => expect(q.getByRole("progressbar")).toBeTruthy(), { timeout: 10_000 });
+  await waitFor(() => expect(q.getByRole("progressbar")).toBeTruthy());
   act(() => void nav.handleBack());
   expect(nav.top?.name).toBe("teaching-tasks");
   fireEvent.click(q.getByRole("button", { name: "back" }));

@@ -4,33 +4,21 @@
 // exists (the whole time a teacher is signed in).
 import { useContext } from "react";
 import { PVCircularProgressIndicator, PVSvg } from "@/components/misc";
-import {
-  applyBalance,
-  applyConnectReply,
-  applyStars,
-  logRealtimeEvent,
-  type RealtimeEvent,
-  realtimeJson,
-} from "@/components/realtime";
-import { PVScaffold } from "@/components/scaffold";
+import { applyBalance, applyStars } from "@/components/realtime";
 import { getTranslate } from "@/components/utils/translate";
 import { initials, logger } from "@/config";
 import { type Models, ModelsContext, models as runModels, useTeachingModel, useUserModel } from "@/models";
 import type { ParlevoriaUserModel } from "@/models/parlevoria_user";
 import type { ScreenProps } from "@/routes";
-import { doubleText, type JsonMap, parseIntStrict } from "@/toolkit/json";
+import { doubleText, type Json, type JsonMap, parseIntStrict } from "@/toolkit/json";
 import { useScreenState } from "@/toolkit/screen_state";
 import {
   DashboardFrameState,
-  idText,
+  DashboardScaffold,
   ignored,
-  MenuButton,
-  NotificationBell,
   RecentLiveCard,
   RecentSection,
   RecentTaskCard,
-  UserBlock,
-  without,
 } from "./dashboard_student";
 import "./dashboard_student.css";
 import "./dashboard_teacher.css";
@@ -62,6 +50,8 @@ export function hubFigure(user: ParlevoriaUserModel, key: string): string {
 }
 
 export class _DashboardTeacherState extends DashboardFrameState {
+  protected override readonly connectReplyHasStars = true;
+
   constructor(models: Models = runModels) {
     super(models);
   }
@@ -70,25 +60,8 @@ export class _DashboardTeacherState extends DashboardFrameState {
     this._initCentrifuge();
   }
 
-  override _centrifugeEvent(event: RealtimeEvent): void {
-    logRealtimeEvent(event);
-    if (this.disposed) return;
-    if (event.kind === "connected") {
-      const data = realtimeJson(event.data);
-      if (data) applyConnectReply(this.models.user, data, true);
-    } else if (event.kind === "publication") {
-      const data = realtimeJson(event.data);
-      if (data) this._applyPublication(data);
-    }
-  }
-
-  /** A publication's object by its "action"; the student side's actions are dropped here. */
-  _applyPublication(data: JsonMap): void {
-    if (!data.has("action")) {
-      ignored("no action", data);
-      return;
-    }
-    const action = data.get("action");
+  /** The teacher's actions; the student side's are logged and dropped. */
+  override _applyPublication(action: Json, data: JsonMap): void {
     switch (action) {
       case "updateBalance":
         applyBalance(this.models.user, data);
@@ -106,12 +79,9 @@ export class _DashboardTeacherState extends DashboardFrameState {
 
   /** Merges the changed keys into the held activity and open live session of that id. */
   private _updateLiveRequest(data: JsonMap): void {
-    const id = idText(data.get("id"));
-    if (id === null) {
-      ignored('"updateLiveRequest" without an id', data);
-      return;
-    }
-    const fields = without(data, ["action", "id"]);
+    const change = this._liveRequestChange(data);
+    if (!change) return;
+    const { id, fields } = change;
     this.models.teaching.setLiveSessionActivity(id, fields);
     this.models.teaching.setTeachingLiveSession(id, fields);
   }
@@ -277,26 +247,14 @@ export function DashboardTeacher(_props: ScreenProps<"dashboard-teacher">) {
   const models = useContext(ModelsContext);
   const state = useScreenState(() => new _DashboardTeacherState(models));
   return (
-    <PVScaffold
-      className="pv-dashboard pv-dashboard-teacher"
-      onBack={() => {}}
-      scroll={false}
-      headerLeft={<MenuButton state={state} />}
-      headerRight={<NotificationBell state={state} />}
-      subHeader={{
-        title: "",
-        subtitle: "",
-        titleView: <UserBlock state={state} />,
-        right: <Stars state={state} />,
-      }}
-    >
+    <DashboardScaffold state={state} className="pv-dashboard-teacher" figure={<Stars state={state} />}>
       <TeachingInfo />
       <TeachingActions state={state} />
       <div className="pv-dashboard-sections">
         <AssignedTasks state={state} />
         <AssignedLives state={state} />
       </div>
-    </PVScaffold>
+    </DashboardScaffold>
   );
 }
 

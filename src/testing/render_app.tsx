@@ -1,8 +1,9 @@
 // Mounts the application shell for view tests; the navigator is reached through the global key.
 import { act, render } from "@testing-library/react";
 import { StrictMode } from "react";
+import { onTestFinished } from "vitest";
 import { MyTransitionObserver, PVApp, type ShellOptions } from "@/app";
-import { navigatorKey } from "@/config";
+import { navigatorKey, signIn } from "@/config";
 import { applyTokens } from "@/theme/tokens";
 import type { Navigator, RouteObserver } from "@/toolkit/navigator";
 
@@ -14,6 +15,12 @@ export async function renderApp(
   options: Omit<ShellOptions, "observer"> = {},
 ) {
   applyTokens();
+  // A request that a screen of this test leaves running must not land in a later test, whose
+  // navigator the global key then holds (a refused connection would open the network page
+  // over that test's screen): like a sign-out, ending the test drops every late answer.
+  onTestFinished(() => {
+    signIn.generation++;
+  });
   // StrictMode as in development builds: every screen must survive being mounted twice.
   const view = render(
     <StrictMode>
