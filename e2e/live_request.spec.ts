@@ -6,6 +6,7 @@ import { findUser } from "../dev-service/areas/account";
 import type { Obj } from "../dev-service/json";
 import { A11yWatch } from "./a11y";
 import { expect, screenshot, test } from "./fixtures";
+import { openSignedIn } from "./sign_in";
 
 const STUDENT = "1021";
 
@@ -17,13 +18,10 @@ async function shot(page: Page, name: string) {
   await screenshot(page, name);
 }
 
-/** Signs in through the service, then opens the app on the user's dashboard. */
-async function openDashboard(page: Page, url: string, email: string, password: string, role: string) {
-  const res = await page.request.post(`${url}/api/app/misc/login`, { multipart: { email, password } });
-  expect(res.ok()).toBe(true);
-  await page.goto(url);
-  await page.getByRole("button", { name: "Continue" }).click();
-  await expect(top(page)).toHaveAttribute("data-route", `dashboard-${role}`);
+/** Signed in on the session, the app opens on the user's dashboard. */
+async function openDashboard(page: Page, url: string, account: "student" | "teacher") {
+  await openSignedIn(page, url, account);
+  await expect(top(page)).toHaveAttribute("data-route", `dashboard-${account}`);
 }
 
 /** A second phone: its own browser context with the test's viewport, checked for accessibility. */
@@ -46,7 +44,7 @@ test("a requested session is taken, started, joined and finished with its result
   test.setTimeout(120_000);
   // The student: no recent sessions, so the dashboard offers to request one.
   (findUser(service.svc.state, STUDENT) as Obj).set("recentLives", []);
-  await openDashboard(page, service.url, "student@parlevoria.test", "student-demo", "student");
+  await openDashboard(page, service.url, "student");
   await top(page).getByRole("button", { name: "Request a session" }).click();
   const sheet = page.locator(".pv-sheet").last();
   await sheet.getByLabel("Subject").selectOption("Conversation practice");
@@ -65,7 +63,7 @@ test("a requested session is taken, started, joined and finished with its result
   // The teacher, on a phone of their own, finds it among the sessions open for taking.
   const phone = await secondPhone(browser, service.url);
   const tpage = phone.page;
-  await openDashboard(tpage, service.url, "teacher@parlevoria.test", "teacher-demo", "teacher");
+  await openDashboard(tpage, service.url, "teacher");
   await top(tpage)
     .getByRole("button", { name: /Live sessions/ })
     .first()
@@ -151,7 +149,7 @@ test("a session about a task shows its material; an ended one waits for the teac
   service,
   browser,
 }, info) => {
-  await openDashboard(page, service.url, "student@parlevoria.test", "student-demo", "student");
+  await openDashboard(page, service.url, "student");
   await top(page).locator(".pv-dashboard-live", { hasText: "Conversation practice" }).click();
   const screen = top(page);
   await expect(screen).toHaveAttribute("data-route", "live-request");
@@ -169,7 +167,7 @@ test("a session about a task shows its material; an ended one waits for the teac
   // The teacher's ended session: the result's inputs, the instruction menu, a button without action.
   const phone = await secondPhone(browser, service.url);
   const tpage = phone.page;
-  await openDashboard(tpage, service.url, "teacher@parlevoria.test", "teacher-demo", "teacher");
+  await openDashboard(tpage, service.url, "teacher");
   await top(tpage).locator(".pv-dashboard-live", { hasText: "Ordering at the market" }).click();
   const ended = top(tpage);
   await expect(ended.getByRole("button", { name: "Enter the result" })).toBeEnabled();
