@@ -20,6 +20,7 @@ import { storedAvatar } from "./avatar";
 import { storedVoiceAnswer } from "./learn_tasks";
 import { storedLiveVoice } from "./live_sessions";
 import { storedAttachment } from "./support";
+import { storedTeacherVoice } from "./teaching";
 
 const DIR = join(import.meta.dirname, "..", "fixtures", "files");
 /** The app's flag images, one SVG per country code, as the service would keep them. */
@@ -137,9 +138,11 @@ export function registerFiles(svc: DevService): void {
     const voice =
       type === "task-answers"
         ? storedVoiceAnswer(req.state, id)
-        : type === "live-teacher-voice"
-          ? storedLiveVoice(req.state, id)
-          : undefined;
+        : type === "task-teacher-voice"
+          ? storedTeacherVoice(req.state, id)
+          : type === "live-teacher-voice"
+            ? storedLiveVoice(req.state, id)
+            : undefined;
     const file = upload
       ? { data: upload.data, md5: createHash("md5").update(upload.data).digest("hex") }
       : (avatar ?? voice ?? load(name));

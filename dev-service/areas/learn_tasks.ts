@@ -29,6 +29,40 @@ function visible(task: Obj): Obj {
   return out;
 }
 
+/**
+ * The record as a teacher sees it: "correcting" while this teacher holds the answered task,
+ * and "assignable" "yes" only while an answered task is held by no teacher.
+ */
+function teacherView(task: Obj, uid: string): Obj {
+  const out = visible(task);
+  const answered = task.get("status") === "1";
+  const holder = task.get("teacher");
+  if (answered && holder === uid) out.set("correcting", true);
+  if (answered && holder === undefined) out.set("assignable", task.get("assignable") ?? "yes");
+  else out.set("assignable", "no");
+  return out;
+}
+
+/** An answered task as the teachers' list of tasks open for taking shows it. */
+function openForTaking(id: string, task: Obj): Obj {
+  return obj({
+    id,
+    code: task.get("lrtskCode") ?? `T-${id}`,
+    title: task.get("title") ?? "",
+    languageName: task.get("languageName") ?? "",
+    proficiencyTitle: task.get("proficiencyTitle") ?? "",
+    levelName: task.get("levelName") ?? "",
+    lessonTitle: task.get("lessonTitle") ?? "",
+    status: "1",
+    statusTitle: "answered",
+    answertypetitle: task.get("answertypetitle") ?? "",
+    lastchange: task.get("lastchange") ?? "",
+    languageId: task.get("language") ?? "",
+    levelId: task.get("lvl") ?? "",
+    lessonId: task.get("lesson") ?? "",
+  } as Record<string, Val>);
+}
+
 export function registerLearnTasks(svc: DevService): void {
   svc.state.seed("tasks", () => fixture("tasks.json"));
   svc.state.seed("voiceAnswers", () => obj());
@@ -47,7 +81,10 @@ export function registerLearnTasks(svc: DevService): void {
 
   svc.on("/api/app/learn/learntaskData", (req) => {
     const { task, error } = learnTaskOf(req);
-    return error ?? obj({ task: visible(task as Obj) });
+    if (!task) return error ?? serviceErrors({ id: ["No such task."] });
+    const user = signedInUser(req) as Obj;
+    const teacher = (user.get("uinfo") as Obj).get("role") === "teacher";
+    return obj({ task: teacher ? teacherView(task, uidOf(user)) : visible(task) });
   });
 
   svc.on("/api/app/learn/taskData", (req) => {
@@ -83,6 +120,10 @@ export function registerLearnTasks(svc: DevService): void {
         );
     const changes = obj({ lastchange: now(), status: "1", statusTitle: "answered" });
     for (const [k, v] of changes) task.set(k, v);
+    // the answered task is open for taking by the teachers, newest first
+    const open = svc.state.get("teaching")?.get("tasks");
+    if (Array.isArray(open) && !open.some((t) => t instanceof Map && t.get("id") === id))
+      open.unshift(openForTaking(id, task));
     // the dashboard's recent task follows, as the service's own lists do
     for (const recent of (user.get("recentTasks") as Obj[] | undefined) ?? [])
       if (recent.get("id") === id) for (const [k, v] of changes) recent.set(k, v);

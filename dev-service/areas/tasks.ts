@@ -6,12 +6,25 @@ import type { DevService } from "../server";
 import { findUser } from "./account";
 import { publishToUser } from "./realtime";
 
-/** Corrects the user's recent task: status "2", the score added to the points. False when not held. */
-export function correctTask(svc: DevService, uid: string, taskId: string, score: number): boolean {
+/**
+ * Corrects the user's task: status "2" on the recent task, the events to the dashboard, the score
+ * added to the points. The task's place in the tree comes from the recent task, else from `place`
+ * (the learn task itself). False when neither is held.
+ */
+export function correctTask(
+  svc: DevService,
+  uid: string,
+  taskId: string,
+  score: number,
+  {
+    lastchange = new Date().toISOString().slice(0, 19).replace("T", " "),
+    place,
+  }: { lastchange?: string; place?: Obj } = {},
+): boolean {
   const user = findUser(svc.state, uid);
-  const task = ((user?.get("recentTasks") as Obj[] | undefined) ?? []).find((t) => t.get("id") === taskId);
+  const recent = ((user?.get("recentTasks") as Obj[] | undefined) ?? []).find((t) => t.get("id") === taskId);
+  const task = recent ?? place;
   if (!user || !task) return false;
-  const lastchange = new Date().toISOString().slice(0, 19).replace("T", " ");
   task.set("status", "2");
   task.set("statusTitle", "corrected");
   task.set("lastchange", lastchange);

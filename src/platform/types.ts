@@ -148,8 +148,17 @@ export interface FileOpenerPort {
   open(path: string, mimeType: string): Promise<boolean>;
 }
 
+/** What the clipboard holds: its plain text, and its HTML when the source gave one. */
+export interface ClipboardContent {
+  text: string;
+  html: string | null;
+}
+
 export interface ClipboardPort {
   writeText(text: string): Promise<void>;
+  /** Writes a rich copy: the HTML where the platform keeps one, and the plain text. */
+  writeRich(text: string, html: string): Promise<void>;
+  read(): Promise<ClipboardContent>;
 }
 
 export interface BillingProduct {

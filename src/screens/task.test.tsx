@@ -101,3 +101,66 @@ test.each([
   fireEvent.click(page.getByRole("button", { name: "back" }));
   await waitFor(() => expect(nav.routes.map((r) => r.name)).not.toContain("task"));
 });
+
+describe("a teacher correcting", () => {
+  beforeAll(() => {
+    // jsdom lays nothing out; the editor scrolls its selection into view with these
+    Range.prototype.getBoundingClientRect ??= () => new DOMRect(0, 0, 0, 0);
+    Range.prototype.getClientRects ??= () => [] as unknown as DOMRectList;
+  });
+  beforeEach(() => models.user.setUinfo(jsonMap({ uid: 2040, role: "teacher", fullname: "Jonas" })));
+
+  const record = (answertype: string) =>
+    `{"id":"4","code":"T-1","title":"Morning","lessonTitle":"Daily","status":"1","answertype":"${answertype}",
+      "answertypetitle":"textual","maxscore":"10","correcting":true,"textualanswer":"I has a cat."}`;
+
+  test("a written answer gets the editor with its toolbar in order, then the score and the button", async () => {
+    const { page } = await open(record("1"));
+    const toolbar = await page.findByRole("toolbar");
+    expect(
+      within(toolbar)
+        .getAllByRole("button")
+        .map((b) => b.getAttribute("aria-label")),
+    ).toEqual([
+      "Undo",
+      "Redo",
+      "Font size",
+      "Bold",
+      "Italic",
+      "Underline",
+      "Strike-through",
+      "Text colour",
+      "Background colour",
+      "Cut",
+      "Copy",
+      "Paste",
+      "Note",
+    ]);
+    const editor = page.getByRole("textbox", { name: "Correction" });
+    await waitFor(() => expect(editor.textContent).toBe("I has a cat."));
+    expect(editor.getAttribute("autocapitalize")).toBe("sentences");
+    // the plain stored answer gives way to the editor
+    expect(document.querySelector(".pv-task-stored-text")).toBeNull();
+    expect(page.getByText("screen-task-score-label", { selector: ".pv-corr-heading-title" })).toBeTruthy();
+    expect(page.getByRole("button", { name: "screen-task-btn-correction" })).toBeTruthy();
+    expect(page.queryByRole("button", { name: "screen-task-btn-assign" })).toBeNull();
+  });
+
+  test("a voice answer has no editor; the score and the correction button still show", async () => {
+    const { page } = await open(record("2"));
+    await page.findByRole("button", { name: "screen-task-btn-correction" });
+    expect(page.queryByRole("toolbar")).toBeNull();
+    expect(page.getByLabelText("screen-task-score-label")).toBeTruthy();
+  });
+
+  test("an answered task open for taking shows the assign button alone", async () => {
+    const { page } = await open(
+      `{"id":"4","code":"T-1","title":"Morning","lessonTitle":"Daily","status":"1","answertype":"1",
+        "answertypetitle":"textual","assignable":"yes","textualanswer":"I has a cat."}`,
+    );
+    await page.findByRole("button", { name: "screen-task-btn-assign" });
+    expect(page.getByText("I has a cat.")).toBeTruthy();
+    expect(page.queryByRole("toolbar")).toBeNull();
+    expect(page.queryByRole("button", { name: "screen-task-btn-correction" })).toBeNull();
+  });
+});

@@ -9,6 +9,7 @@ import type { ScreenProps } from "@/routes";
 import { useScreenState } from "@/toolkit/screen_state";
 import { TabView } from "@/toolkit/tabs";
 import { TaskTabContent } from "./task/content_tab";
+import { AssignButton, TaskCorrection } from "./task/correction";
 import { TaskActions, TaskInfo } from "./task/header";
 import { TaskTabResults } from "./task/results_tab";
 import { _TaskState } from "./task/task_state";
@@ -50,7 +51,15 @@ export default function Task({ args }: ScreenProps<"task">) {
             disabled={s._disabledTabs}
             selected={s._taskTabIndex}
             onSelect={(i) => s.selectTab(i)}
-            panels={[<TaskTabContent key="content" s={s} />, <TaskTabResults key="results" s={s} />]}
+            panels={[
+              <TaskTabContent
+                key="content"
+                s={s}
+                correction={<TaskCorrection s={s} />}
+                assign={<AssignButton s={s} />}
+              />,
+              <TaskTabResults key="results" s={s} />,
+            ]}
           />
         </>
       )}

@@ -6,9 +6,10 @@ import { PVIAP } from "@/models/iap";
 import { isJsonMap, type Json, type JsonMap, parseIntStrict } from "@/toolkit/json";
 import { resetPendingNotifs } from "./dashboard";
 
-const maps = (v: Json | undefined): JsonMap[] | null => (Array.isArray(v) ? v.filter(isJsonMap) : null);
+export const maps = (v: Json | undefined): JsonMap[] | null =>
+  Array.isArray(v) ? v.filter(isJsonMap) : null;
 export const mapOrNull = (v: Json | undefined): JsonMap | null => (isJsonMap(v) ? v : null);
-const count = (v: Json | undefined): number | null =>
+export const count = (v: Json | undefined): number | null =>
   typeof v === "number" ? v : typeof v === "string" ? parseIntStrict(v) : null;
 
 /** Receivers of the answer's keys, in the order they are applied. */

@@ -1,7 +1,7 @@
 // The correction document as HTML: formats, colours, links, escaping, and the document holder.
 import { correctDeltaToHtmlIssues } from "@/components/utils/format";
 import { jsonMap } from "@/toolkit/json";
-import { CorrectionDocument, deltaToHtml } from "./delta_html";
+import { deltaToHtml } from "./delta_html";
 
 const op = (insert: unknown, attributes?: Record<string, unknown>) =>
   jsonMap(attributes ? { insert, attributes } : { insert });
@@ -40,17 +40,4 @@ test("links keep their value as the href, escaped; embeds and stray operations a
     op(" a\n"),
   ] as never);
   expect(html).toBe('<p><a href="popup^Say &quot;I have&quot;^x">have</a> a</p>');
-});
-
-test("the document starts as one line break, takes plain text at its start and is replaced whole", () => {
-  const doc = new CorrectionDocument();
-  doc.insertAtStart("");
-  expect(doc.toHtml()).toBe("<p><br></p>");
-  doc.insertAtStart("Hola");
-  expect(doc.ops).toEqual([op("Hola\n")]);
-  doc.replace([op("x", { bold: true }), op("\n")]);
-  doc.insertAtStart("A ");
-  expect(doc.toHtml()).toBe("<p>A <strong>x</strong></p>");
-  doc.replace([]);
-  expect(doc.ops).toEqual([op("\n")]);
 });

@@ -83,33 +83,3 @@ export function deltaToHtml(ops: readonly Json[]): string {
   if (line) lines.push(line);
   return lines.map((l) => `<p>${l || "<br>"}</p>`).join("");
 }
-
-/**
- * The correction editor's document while the screen holds it: a delta that ends with the
- * document's final line break (an empty document is that line break alone).
- */
-export class CorrectionDocument {
-  private _ops: Json[] = [new Map([["insert", "\n"]])];
-
-  get ops(): readonly Json[] {
-    return this._ops;
-  }
-
-  /** Replaces the document by the given operations (a returned correction). */
-  replace(ops: readonly Json[]): void {
-    this._ops = ops.length ? [...ops] : [new Map([["insert", "\n"]])];
-  }
-
-  /** Inserts plain text at the start, merged into a plain first run. */
-  insertAtStart(text: string): void {
-    if (!text) return;
-    const first = this._ops[0];
-    if (isJsonMap(first) && typeof first.get("insert") === "string" && !first.has("attributes"))
-      this._ops = [new Map([["insert", text + (first.get("insert") as string)]]), ...this._ops.slice(1)];
-    else this._ops = [new Map([["insert", text]]), ...this._ops];
-  }
-
-  toHtml(): string {
-    return deltaToHtml(this._ops);
-  }
-}

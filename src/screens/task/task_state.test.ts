@@ -1,5 +1,8 @@
 // The task screen's state against the development service: loading, the tab guard, the media
 // wait, the teacher's "never" alert, the answer and its model updates, the follow-up actions.
+
+import { parseScore } from "@/components/correction_inputs";
+import { NetworkHelper } from "@/components/net";
 import { initials } from "@/config";
 import { InstructionTypes, TaskViewTypes, UserRoles } from "@/consts";
 import { models } from "@/models";
@@ -9,7 +12,7 @@ import { installDialogNavigator, press } from "@/testing/dialog_navigator";
 import { withDevService } from "@/testing/service";
 import { signIn, useEnglishTexts } from "@/testing/signed_in";
 import { at, type JsonMap, jsonMap } from "@/toolkit/json";
-import { answerItems } from "./answer";
+import { answerItems, taskButtonKind } from "./answer";
 import { starKinds } from "./stars";
 import { _TaskState, answerLimit } from "./task_state";
 
@@ -374,6 +377,271 @@ describe("results and follow-up actions", () => {
     expect((models.language.taskActivities.get("305") as JsonMap).get("statusTitle")).toBe("answered");
     expect(models.learning.getRecentTasksCount()).toBe(2);
     expect(s._task.get("status")).toBe("0");
+  });
+});
+
+describe("the teacher's assignment and correction", () => {
+  const ANSWER = "Hay dos nińos en la playa. Más en https://example.org/playa";
+
+  /** The demo student answers the written task 305; then the demo teacher opens it. */
+  async function answeredWritten(): Promise<_TaskState> {
+    await signIn("student");
+    await new NetworkHelper().requestJSON("/api/app/learn/saveTask", {
+      fields: new Map([
+        ["id", "305"],
+        ["text", ANSWER],
+      ]),
+    });
+    await signIn("teacher");
+    return open(305);
+  }
+
+  async function taken(): Promise<_TaskState> {
+    const s = await answeredWritten();
+    await s._assignTask();
+    return s;
+  }
+
+  /** Sends the correction; an error alert of the service is closed as the teacher would. */
+  async function send(s: _TaskState): Promise<void> {
+    const sending = s._applyTaskCorrection();
+    await vi.waitFor(() => expect(s._isSavingCorrection).toBe(true));
+    const closeErrors = setInterval(() => nav.top?.options.messages && press(nav.top, "ok"), 5);
+    await sending;
+    clearInterval(closeErrors);
+  }
+
+  test("taking a task: the record, the editor with the answer and the teaching model follow", async () => {
+    const s = await answeredWritten();
+    expect(s._task.get("assignable")).toBe("yes");
+    expect(taskButtonKind(s)).toBe("assign");
+    models.teaching.addTeachingTask(new Map([["305", jsonMap({ id: "305" })]]));
+    models.teaching.addTaskActivities(new Map([["305", jsonMap({ id: "305", lastchange: "old" })]]));
+    const assigning = s._assignTask();
+    expect([s._isAssigning, s._canPop]).toEqual([true, false]);
+    await assigning;
+    expect([s._isAssigning, s._canPop]).toEqual([false, true]);
+    expect(sent("/api/app/teaching/assignTask").fields).toEqual([["id", "305"]]);
+    const t = s._task;
+    expect([t.get("assignable"), t.get("correcting"), t.get("teacher"), t.get("tefullname")]).toEqual([
+      "no",
+      true,
+      "2040",
+      "Jonas Ferreira",
+    ]);
+    expect(t.get("assigned")).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
+    expect(taskButtonKind(s)).toBeNull();
+    // the answer starts the correction, its web address already a link
+    expect(s._quillController.ops.map((o) => o.get("insert"))).toEqual([
+      "Hay dos nińos en la playa. Más en ",
+      "https://example.org/playa",
+      "\n",
+    ]);
+    expect(s._correctionHtml).toContain('<a href="https&#58;//example.org/playa">');
+    expect(models.teaching.getAssignedTasks().map((a) => a.get("id"))).toEqual(["305", "87"]);
+    expect(models.teaching.availableTasks).toBe(14);
+    expect(models.teaching.availableLiveRequests).toBe(3);
+    expect(models.teaching.getTeachingTasks().has("305")).toBe(false);
+    expect((models.teaching.taskActivities.get("305") as JsonMap).get("lastchange")).toBe(t.get("assigned"));
+    // opened again, the held task starts in correction
+    const again = await open(305);
+    expect(again._task.get("correcting")).toBe(true);
+    expect(again._quillController.toJson()).toBe(s._quillController.toJson());
+  });
+
+  test("a refused assignment changes nothing but the busy flags", async () => {
+    const s = await answeredWritten();
+    service.svc.queueFault({
+      path: "/api/app/teaching/assignTask",
+      kind: "errors",
+      errors: { id: ["Taken."] },
+    });
+    const assigning = s._assignTask();
+    await vi.waitFor(() => expect(nav.top?.options.messages).toEqual(["Taken."]));
+    press(nav.top, "ok");
+    await assigning;
+    expect([s._task.get("assignable"), s._task.has("correcting"), s._canPop]).toEqual(["yes", false, true]);
+    expect(s._quillController.toJson()).toBe('[{"insert":"\\n"}]');
+  });
+
+  test("the correction goes with its fields in order and the results tab shows what came back", async () => {
+    const s = await taken();
+    s._quillController.setNoteLink({ index: 8, length: 5 }, "niños, with ñ");
+    s._teacherNote = "Mind the spelling.";
+    s._teacherAssets = [
+      jsonMap({ id: "17", title: "Weekly report form" }),
+      jsonMap({ id: "6", title: "Study tips" }),
+    ];
+    s.onScoreChanged(parseScore("7.5"));
+    models.teaching.addTaskActivities(new Map([["305", jsonMap({ id: "305", status: "1" })]]));
+    await send(s);
+    const { fields, files } = sent("/api/app/teaching/applyTaskCorrection");
+    expect(fields.map(([k]) => k)).toEqual(["id", "correction", "note", "assets", "score"]);
+    expect(fields).toEqual([
+      ["id", "305"],
+      ["correction", s._task.has("tecorrection") ? expect.any(String) : ""],
+      ["note", "Mind the spelling."],
+      ["assets", "17,6"],
+      ["score", "7.5"],
+    ]);
+    expect(fields[1][1]).toBe(
+      '[{"insert":"Hay dos "},{"insert":"nińos","attributes":{"link":"popup^niños, with ñ"}},{"insert":" en la playa. Más en "},{"insert":"https://example.org/playa","attributes":{"link":"https://example.org/playa"}},{"insert":"\\n"}]',
+    );
+    expect(files).toEqual([]);
+    const t = s._task;
+    expect([
+      t.get("status"),
+      t.get("score"),
+      t.get("tenote"),
+      t.has("correcting"),
+      t.get("correcting"),
+    ]).toEqual(["2", "7.5", "Mind the spelling.", true, null]);
+    expect((t.get("teassets") as JsonMap[]).map((a) => a.get("title"))).toEqual([
+      "Weekly report form",
+      "Study tips",
+    ]);
+    expect([s._teacherNote, s._teacherAssets, s._teacherVoice]).toEqual([null, null, null]);
+    expect([s._disabledTabs, s._taskTabIndex, s._canPop]).toEqual([[false, false], 1, true]);
+    expect(s._correctionHtml).toContain('<a href="popup^niños, with ñ">nińos</a>');
+    const activity = models.teaching.taskActivities.get("305") as JsonMap;
+    expect([activity.get("status"), activity.get("statusTitle")]).toEqual(["2", "corrected"]);
+    expect(models.teaching.getAssignedTasks().some((a) => a.get("id") === "305")).toBe(false);
+    // the student's copy holds the correction
+    await signIn("student");
+    const student = await open(305);
+    expect(student._taskTabIndex).toBe(1);
+    expect(student._correctionHtml).toBe(s._correctionHtml);
+  });
+
+  test.each([
+    ["7.5", "7.5"],
+    ["10", "10.0"],
+    ["abc", "-1.0"],
+    ["", "-1.0"],
+  ])("the score typed as %j is sent as %j", async (typed, score) => {
+    const s = await taken();
+    s.onScoreChanged(parseScore(typed));
+    await send(s);
+    expect(sent("/api/app/teaching/applyTaskCorrection").fields.at(-1)).toEqual(["score", score]);
+    // the service refuses a missing score; the teacher may try again with everything kept
+    expect(s._task.get("status")).toBe(score === "-1.0" ? "1" : "2");
+    expect(s._canPop).toBe(true);
+  });
+
+  test("a voice answer is corrected without a correction document; note, voice and emptied assets go", async () => {
+    await signIn("teacher");
+    const s = await open(87);
+    await s._assignTask();
+    expect(s._quillController.toJson()).toBe('[{"insert":"\\n"}]');
+    const path = `${await platform().files.temporaryPath()}/instruction-87.m4a`;
+    await platform().files.writeBytes(path, FAKE_RECORDING);
+    s._teacherVoice = path;
+    s._teacherAssets = [jsonMap({ id: "6", title: "Study tips" })];
+    s.removeAsset(0);
+    expect(s._teacherAssets).toBeNull();
+    s.onScoreChanged(8);
+    await send(s);
+    expect(sent("/api/app/teaching/applyTaskCorrection")).toEqual({
+      fields: [
+        ["id", "87"],
+        ["correction", ""],
+        ["note", ""],
+        ["assets", ""],
+        ["score", "8.0"],
+      ],
+      files: [["voice", FAKE_RECORDING.length]],
+    });
+    expect([s._task.get("status"), s._task.get("tevoice"), s._task.has("tecorrection")]).toEqual([
+      "2",
+      true,
+      true,
+    ]);
+    expect(s._task.get("tecorrection")).toBeNull();
+  });
+
+  test("a correction the service returns in its own form is what the results tab shows", async () => {
+    const s = await taken();
+    s.onScoreChanged(9);
+    service.svc.queueFault({
+      path: "/api/app/teaching/applyTaskCorrection",
+      kind: "body",
+      status: 200,
+      body: JSON.stringify({
+        result: {
+          lastchange: "2026-12-26 10:00:00",
+          score: "9",
+          correction: [
+            { insert: "Stored " },
+            { insert: "text", attributes: { color: "#FF8151DE" } },
+            { insert: "\n" },
+          ],
+          note: null,
+          voice: null,
+          assets: null,
+          assignedTasks: [],
+          availableTasks: "4",
+          availableLiveRequests: "2",
+          task: { id: "305", lastchange: "2026-12-26 10:00:00", status: "2", statusTitle: "corrected" },
+        },
+      }),
+    });
+    await send(s);
+    expect(s._correctionHtml).toBe('<p>Stored <span style="color:#FF8151DE">text</span></p>');
+    expect(s._task.has("tenote") && s._task.get("tenote")).toBeNull();
+    expect(models.teaching.availableTasks).toBe(4);
+  });
+
+  test("answers of the wrong shape still leave a usable screen", async () => {
+    const s = await answeredWritten();
+    service.svc.queueFault({
+      path: "/api/app/teaching/assignTask",
+      kind: "body",
+      status: 200,
+      body: '{"result":{"teacher":7,"assignedTasks":{},"availableTasks":"many","task":[]}}',
+    });
+    await s._assignTask();
+    expect([s._task.get("correcting"), s._task.get("tefullname"), s._canPop]).toEqual([true, null, true]);
+    s.onScoreChanged(5);
+    service.svc.queueFault({
+      path: "/api/app/teaching/applyTaskCorrection",
+      kind: "body",
+      status: 200,
+      body: '{"result":{"correction":{"insert":"x"},"assets":[],"note":3,"task":null}}',
+    });
+    await send(s);
+    expect([s._task.get("status"), s._taskTabIndex, s._canPop]).toEqual(["2", 1, true]);
+    // the correction that did not come back as a list leaves the local one on show
+    expect(s._correctionHtml).toContain("Hay dos nińos");
+  });
+
+  test("the confirmation's no sends nothing; its yes closes it and starts sending at once", async () => {
+    const s = await taken();
+    s.onScoreChanged(6);
+    s._confirmCorrection();
+    expect(nav.top?.options.yesBtnTitle).toBe("Send");
+    press(nav.top, "no");
+    expect(posted("/api/app/teaching/applyTaskCorrection")).toBe(0);
+    s._confirmCorrection();
+    press(nav.top, "yes");
+    expect(nav.alerts).toHaveLength(0);
+    expect(s._isSavingCorrection).toBe(true);
+    await vi.waitFor(() => expect(s._isSavingCorrection).toBe(false));
+  });
+
+  test("the note button pre-fills only a lone note link and writes what the sheet gives", async () => {
+    const sheets = await import("@/components/dialogs");
+    const s = new _TaskState({ id: 1, type: TaskViewTypes.learntask }, models);
+    s._quillController.insertAtStart("I has a cat");
+    const sheet = vi.spyOn(sheets, "infoLink").mockResolvedValueOnce("Use have");
+    await s._editNoteLink({ index: 2, length: 3 }, { bold: true });
+    expect(sheet).toHaveBeenLastCalledWith(null, "has");
+    sheet.mockResolvedValueOnce("Say have");
+    await s._editNoteLink({ index: 2, length: 3 }, { link: "popup^Use have" });
+    expect(sheet).toHaveBeenLastCalledWith("Use have", "has");
+    expect(s._quillController.ops[1].get("attributes")).toEqual(jsonMap({ link: "popup^Say have" }));
+    sheet.mockResolvedValueOnce(undefined);
+    await s._editNoteLink({ index: 2, length: 3 }, { link: "popup^Say have" });
+    expect(s._quillController.ops).toHaveLength(1);
   });
 });
 

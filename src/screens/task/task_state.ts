@@ -1,12 +1,15 @@
 // The task screen's state: loading and preparing the task record, the tab guard, the guide,
 // the student's answer and the follow-up actions of the sub-header. The views of its parts
 // live beside it and read these fields.
-import { rateTeacher, reportViolation, requestLive, showDlgAlert } from "@/components/dialogs";
+import { assetIdsField, removeAssetAt } from "@/components/correction_inputs";
+import { infoLink, rateTeacher, reportViolation, requestLive, showDlgAlert } from "@/components/dialogs";
+import { TextController } from "@/components/forms";
 import { NetworkHelper } from "@/components/net";
 import { downloadFile } from "@/components/utils/download";
 import { cacheKeys, getDownloadUrl } from "@/components/utils/file_urls";
 import { openExternalUrl } from "@/components/utils/links";
 import { getTranslate } from "@/components/utils/translate";
+import { count, maps } from "@/components/utils/user_data";
 import { PVMediaController } from "@/components/youtubeplayer";
 import { initials, logger, navigatorKey } from "@/config";
 import {
@@ -23,9 +26,18 @@ import { type Models, models as runModels } from "@/models";
 import { mediaRecord, taskGuideRecord, taskRecord } from "@/models/readers";
 import { platform } from "@/platform";
 import type { RouteArgsMap } from "@/routes";
-import { at, doubleText, isJsonMap, type Json, type JsonMap, parseIntStrict, text } from "@/toolkit/json";
+import {
+  asDouble,
+  at,
+  doubleText,
+  isJsonMap,
+  type Json,
+  type JsonMap,
+  parseIntStrict,
+  text,
+} from "@/toolkit/json";
 import { ScreenState } from "@/toolkit/screen_state";
-import { CorrectionDocument } from "./delta_html";
+import { CorrectionController, noteToPrefill, type TextRange } from "./correction_document";
 import { addInstruction } from "./instruction";
 import { markUpText, piecesToJson } from "./markup";
 
@@ -74,11 +86,19 @@ export function answerLimit(task: JsonMap, settings: JsonMap | undefined = initi
   return v ?? 0;
 }
 
+/** The answer's "result" map; an answer without one reads as an empty map (and is logged). */
+function resultOf(answer: JsonMap): JsonMap {
+  const r = answer.get("result");
+  if (isJsonMap(r)) return r;
+  logger.e('[task] the answer has no "result" map');
+  return new Map();
+}
+
 export class _TaskState extends ScreenState {
   curRole: UserRoles = UserRoles.none;
   /** The selected tab (the tab controller's index): 0 content, 1 results. */
   _taskTabIndex = 0;
-  readonly _quillController = new CorrectionDocument();
+  readonly _quillController = new CorrectionController();
   _canPop = true;
   _isLoading = false;
   _waitForMedia = false;
@@ -95,6 +115,8 @@ export class _TaskState extends ScreenState {
   _teacherNote: string | null = null;
   _teacherVoice: string | null = null;
   _teacherAssets: JsonMap[] | null = null;
+  /** The score input's text, kept here so that it survives a remount of the view. */
+  readonly _scoreText = new TextController("");
   /** The content tab's scroll box, set by its view. */
   _contentScrollController: HTMLElement | null = null;
   readonly _mediaController = new PVMediaController();
@@ -168,10 +190,7 @@ export class _TaskState extends ScreenState {
         message: getTranslate("screen-task-assign-limited"),
         okPressed: () => navigatorKey.current?.popUntil((r) => r.name !== null && r.name !== "task"),
       });
-    if (this.curRole === UserRoles.teacher && present(task, "correcting")) {
-      this._quillController.insertAtStart(taskRecord.get(task, "textualanswer") ?? "");
-      this._correctionHtml = this._quillController.toHtml();
-    }
+    if (this.curRole === UserRoles.teacher && present(task, "correcting")) this._startCorrection();
     this.setState();
   }
 
@@ -380,6 +399,135 @@ export class _TaskState extends ScreenState {
     const added = await addInstruction(this, type, taskRecord.get(this._task, "lvl") ?? undefined);
     this.setState();
     if (added) this._scrollContentToEnd();
+  }
+
+  // ---- The teacher's assignment and correction ----
+
+  /** The editor starts from the student's written answer (empty when absent). */
+  private _startCorrection(): void {
+    this._quillController.insertAtStart(taskRecord.get(this._task, "textualanswer") ?? "");
+    this._correctionHtml = this._quillController.toHtml();
+  }
+
+  /** Takes the answered task for correction; the screen stays open with the correction items. */
+  async _assignTask(): Promise<void> {
+    this.setState(() => {
+      this._isAssigning = true;
+      this._canPop = false;
+    });
+    const answer = await new NetworkHelper().requestJSON("/api/app/teaching/assignTask", {
+      fields: new Map([["id", this.id]]),
+    });
+    if (answer !== false) {
+      const r = resultOf(answer);
+      this.setState(() => {
+        const t = this._task;
+        t.set("assignable", "no");
+        for (const k of ["assigned", "teacher", "tefullname"]) t.set(k, r.get(k) ?? null);
+        t.set("correcting", true);
+        if (taskRecord.get(t, "answertype") === "1") this._startCorrection();
+        const { teaching } = this.models;
+        teaching.setAssignedTasks(maps(r.get("assignedTasks")));
+        teaching.setAvailableTasks(count(r.get("availableTasks")));
+        teaching.setAvailableLiveRequests(count(r.get("availableLiveRequests")));
+        teaching.removeTeachingTask(String(this.id));
+        teaching.setTaskActivity(
+          String(this.id),
+          new Map([["lastchange", at(r, "task", "lastchange") ?? null]]),
+        );
+      });
+    }
+    this.setState(() => {
+      this._isAssigning = false;
+      this._canPop = true;
+    });
+  }
+
+  removeNote(): void {
+    this.setState(() => (this._teacherNote = null));
+  }
+  removeVoice(): void {
+    this.setState(() => (this._teacherVoice = null));
+  }
+  removeAsset(index: number): void {
+    this.setState(() => (this._teacherAssets = removeAssetAt(this._teacherAssets, index)));
+  }
+  /** Every edit of the score input (the score it means); no rebuild. */
+  onScoreChanged(score: number): void {
+    this._score = score;
+  }
+
+  /**
+   * The toolbar's note button: the sheet opens on the selected text, pre-filled only when the
+   * selection's formats are a lone note link; a saved text writes the note link, anything else
+   * removes it.
+   */
+  async _editNoteLink(range: TextRange, formats: Readonly<Record<string, unknown>>): Promise<void> {
+    const note = await infoLink(noteToPrefill(formats), this._quillController.textOf(range));
+    this._quillController.setNoteLink(range, note ?? null);
+  }
+
+  /** The correction button: the confirmation, whose yes starts sending without waiting for it. */
+  _confirmCorrection(): void {
+    void showDlgAlert(getTranslate("dlg-saving-correction-title"), ShowAlertTypes.info, {
+      message: getTranslate("dlg-saving-correction-desc"),
+      okBtn: false,
+      yesBtn: true,
+      yesBtnTitle: getTranslate("dlg-saving-correction-confirm"),
+      noBtn: true,
+      noBtnTitle: getTranslate("dlg-saving-correction-cancel"),
+      yesPressed: () => {
+        void this._applyTaskCorrection();
+        navigatorKey.current?.pop();
+      },
+    });
+  }
+
+  async _applyTaskCorrection(): Promise<void> {
+    this.setState(() => {
+      this._isSavingCorrection = true;
+      this._canPop = false;
+    });
+    const written = taskRecord.get(this._task, "answertype") === "1";
+    const answer = await new NetworkHelper().requestJSON("/api/app/teaching/applyTaskCorrection", {
+      fields: new Map<string, unknown>([
+        ["id", this.id],
+        ["correction", written ? this._quillController.toJson() : null],
+        ["note", this._teacherNote],
+        ["assets", assetIdsField(this._teacherAssets)],
+        ["score", asDouble(this._score)],
+      ]),
+      files: new Map([["voice", this._teacherVoice]]),
+    });
+    if (answer !== false) {
+      const r = resultOf(answer);
+      this.setState(() => {
+        const t = this._task;
+        t.set("status", "2");
+        t.set("lastchange", r.get("lastchange") ?? null);
+        t.set("score", r.get("score") ?? null);
+        t.set("tecorrection", r.get("correction") ?? null);
+        t.set("tenote", r.get("note") ?? null);
+        t.set("tevoice", r.get("voice") ?? null);
+        t.set("teassets", r.get("assets") ?? null);
+        t.set("correcting", null);
+        this._teacherAssets = null;
+        this._teacherNote = null;
+        this._teacherVoice = null;
+        this._disabledTabs[1] = false;
+        this.selectTab(1);
+        this._correctionHtml = this._quillController.toHtml();
+        const { teaching } = this.models;
+        teaching.setAssignedTasks(maps(r.get("assignedTasks")));
+        teaching.setAvailableTasks(count(r.get("availableTasks")));
+        teaching.setAvailableLiveRequests(count(r.get("availableLiveRequests")));
+        teaching.setTaskActivity(String(this.id), statusValues(r.get("task")));
+      });
+    }
+    this.setState(() => {
+      this._isSavingCorrection = false;
+      this._canPop = true;
+    });
   }
 
   _scrollContentToEnd(): void {
