@@ -264,11 +264,7 @@ export class _LiveRequestState extends ScreenState {
       const result = at(answer, "result");
       const live = at(result, "liveRequest");
       if (isJsonMap(live)) {
-        this.models.language.setLiveRequestItems(live);
-        this.models.teaching.setLiveSessionActivity(
-          String(this.id),
-          activityValues(live, this._liveSessionActivityKeys),
-        );
+        this._mergeLiveRequest(live);
         this.models.teaching.removeTeachingLiveSession(String(this.id));
         const bbb = liveRequestRecord.get(live, "bbb");
         if (bbb !== null) void this._showJoinAlert(bbb);
@@ -279,6 +275,15 @@ export class _LiveRequestState extends ScreenState {
       this._isSubmitting = false;
       this._canPop = true;
     });
+  }
+
+  /** An answer's record: into the open record (its status 4 fires the signal) and the activity. */
+  private _mergeLiveRequest(live: JsonMap): void {
+    this.models.language.setLiveRequestItems(live);
+    this.models.teaching.setLiveSessionActivity(
+      String(this.id),
+      activityValues(live, this._liveSessionActivityKeys),
+    );
   }
 
   _showJoinAlert(bbb: string): Promise<void> {
@@ -384,13 +389,8 @@ export class _LiveRequestState extends ScreenState {
     if (answer !== false) {
       const result = at(answer, "result");
       const live = at(result, "liveRequest");
-      if (isJsonMap(live)) {
-        this.models.language.setLiveRequestItems(live);
-        this.models.teaching.setLiveSessionActivity(
-          String(this.id),
-          activityValues(live, this._liveSessionActivityKeys),
-        );
-      } else logger.e('[live request] the correction answer has no "liveRequest"');
+      if (isJsonMap(live)) this._mergeLiveRequest(live);
+      else logger.e('[live request] the correction answer has no "liveRequest"');
       if (isJsonMap(result)) this._applyTeacherFigures(result);
       this.setState(() => {
         this._teacherAssets = null;
