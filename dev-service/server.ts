@@ -94,7 +94,7 @@ export interface Fault {
   errors?: Record<string, unknown>;
   errorsTitle?: string | null;
   /** "truncate": the real answer's headers and half its body, then the connection drops. */
-  /** For "delay": milliseconds before the real answer. */
+  /** For "delay": milliseconds before the real answer; for "drop", before the connection drops. */
   ms?: number;
   headers?: Record<string, string>;
 }
@@ -217,6 +217,7 @@ export class DevService {
 
     const fault = this.takeFault(path);
     if (fault?.kind === "drop") {
+      if (fault.ms) await new Promise((r) => setTimeout(r, fault.ms));
       req.socket.destroy();
       return;
     }

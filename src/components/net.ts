@@ -81,6 +81,33 @@ function errorsTitle(title: Json | undefined): string {
 /** An answer that came in after a sign-out: dropped without a trace on screen. */
 class StaleAnswer extends Error {}
 
+/**
+ * Runs a request or download for the account signed in now; `failed` is what it gives when it
+ * did not go through. `run` calls its check once the answer is in: after a sign-out the answer
+ * belongs to the previous account, so the check throws and the answer is dropped. A failure
+ * after a sign-out is dropped too. Dropped means logged only: no alert, no page, no result.
+ */
+async function underThisSignIn<T>(
+  what: string,
+  failed: T,
+  run: (check: () => void) => Promise<T>,
+): Promise<T> {
+  const generation = signIn.generation;
+  const check = () => {
+    if (generation !== signIn.generation) throw new StaleAnswer();
+  };
+  try {
+    return await run(check);
+  } catch (e) {
+    if (generation !== signIn.generation || e instanceof StaleAnswer) {
+      logger.d(`Dropped ${what}: sent before a sign-out`);
+      return failed;
+    }
+    handleRequestException(e);
+    return failed;
+  }
+}
+
 /** The messages of an "errors" object, "Unknown" for an item without a value; null when not lists of texts. */
 function errorMessages(errors: JsonMap): string[] | null {
   const out: string[] = [];
@@ -98,20 +125,10 @@ function errorMessages(errors: JsonMap): string[] | null {
 export class NetworkHelper {
   /** Posts the form; gives the decoded answer, or false after showing the failure. */
   async requestJSON(path: string, options: RequestOptions = {}): Promise<JsonMap | false> {
-    const generation = signIn.generation;
-    try {
-      return await this.request(path, options, generation);
-    } catch (e) {
-      if (generation !== signIn.generation || e instanceof StaleAnswer) {
-        logger.d(`Dropped the answer to ${path}: sent before a sign-out`);
-        return false;
-      }
-      handleRequestException(e);
-      return false;
-    }
+    return underThisSignIn(`the answer to ${path}`, false, (check) => this.request(path, options, check));
   }
 
-  private async request(path: string, options: RequestOptions, generation: number): Promise<JsonMap | false> {
+  private async request(path: string, options: RequestOptions, check: () => void): Promise<JsonMap | false> {
     const fields = options.fields ?? new Map<string, unknown>();
     fields.set("app-config", appConfig);
     const files: FilePart[] = [];
@@ -134,7 +151,7 @@ export class NetworkHelper {
       }
     }
     const res = await this.post(config["net-base-url"] + path, fields, files, options.onProgress);
-    if (generation !== signIn.generation) throw new StaleAnswer();
+    check();
     const body = decodeBody(res);
     if (res.status !== 200) {
       if (body instanceof Map) {
@@ -209,6 +226,7 @@ export class NetworkHelper {
    * Fetches a file URL into savePath, sending the cached copy's MD5 as "Etag"; true when the
    * file at savePath is current. The body is written piece by piece under a temporary name and
    * renamed, so a broken transfer never leaves half a file and an older copy stays until replaced.
+   * A download that ends after a sign-out is dropped: the file stays as it was and nothing is shown.
    */
   async download(
     url: string,
@@ -220,32 +238,35 @@ export class NetworkHelper {
     const tmp = `${savePath}.part-${Date.now().toString(36)}${Math.random().toString(36).slice(2, 8)}`;
     let written = false;
     try {
-      const headers: Record<string, string> = digest ? { Etag: digest } : {};
-      // The writer opens with the first piece, so an answer without a body writes nothing.
-      let writer = null as Promise<FileWriter> | null;
-      const res = await this.post(url, new Map([["app-config", appConfig]]), [], undefined, {
-        headers,
-        onDownloadProgress: onProgress,
-        onBodyChunk: async (chunk) => {
+      return await underThisSignIn("a download", false, async (check) => {
+        const headers: Record<string, string> = digest ? { Etag: digest } : {};
+        // The writer opens with the first piece, so an answer without a body writes nothing.
+        let writer = null as Promise<FileWriter> | null;
+        const res = await this.post(url, new Map([["app-config", appConfig]]), [], undefined, {
+          headers,
+          onDownloadProgress: onProgress,
+          onBodyChunk: async (chunk) => {
+            written = true;
+            writer ??= files.openWrite(tmp);
+            await (await writer).write(chunk);
+          },
+        });
+        if (writer) await (await writer).close();
+        else if (res.status === 200) {
           written = true;
-          writer ??= files.openWrite(tmp);
-          await (await writer).write(chunk);
-        },
-      });
-      if (res.status === 304) {
-        onProgress?.(100, 100);
+          await files.writeBytes(tmp, new Uint8Array(0));
+        }
+        // Only now, with the file on disk: the sign-out may have come while it was written.
+        check();
+        if (res.status === 304) {
+          onProgress?.(100, 100);
+          return true;
+        }
+        if (res.status !== 200) return false;
+        await files.rename(tmp, savePath);
+        written = false;
         return true;
-      }
-      if (res.status !== 200) return false;
-      if (writer) await (await writer).close();
-      else await files.writeBytes(tmp, new Uint8Array(0));
-      written = true;
-      await files.rename(tmp, savePath);
-      written = false;
-      return true;
-    } catch (e) {
-      handleRequestException(e);
-      return false;
+      });
     } finally {
       if (written) await files.delete(tmp).catch(() => undefined);
     }

@@ -194,6 +194,16 @@ describe("ParlevoriaLearningModel", () => {
     expect([l.getRecentTasksCount(), l.getRecentLiveRequestsCount(), w.count]).toEqual([2, 0, 4]);
   });
 
+  it("picks no recent item by an empty id or a fractional number", () => {
+    const l = new ParlevoriaLearningModel();
+    const blank = jsonMap({ id: "", status: "0" });
+    const fraction = jsonMap({ id: 1.5, status: "0" });
+    l.setRecentTasks([blank, fraction]);
+    l.setRecentTasksItem("", jsonMap({ status: "1" }));
+    l.setRecentTasksItem("1.5", jsonMap({ status: "1" }));
+    expect([blank.get("status"), fraction.get("status")]).toEqual(["0", "0"]);
+  });
+
   it("gives shallow copies: records shared, membership not", () => {
     const l = new ParlevoriaLearningModel();
     l.setRecentTasks([jsonMap({ id: "1", title: "a" })]);

@@ -39,8 +39,14 @@ export function mergeFirstById(
   return true;
 }
 
-function idText(v: Json | undefined): string | null {
-  return typeof v === "string" ? v : typeof v === "number" ? String(v) : null;
+/**
+ * An identifier as text, whether it arrived as text or as a whole JSON number; null otherwise.
+ * An empty text is no identifier, so it never picks a record.
+ */
+export function idText(v: Json | undefined): string | null {
+  if (typeof v === "string") return v === "" ? null : v;
+  if (typeof v === "number" && Number.isInteger(v)) return String(v);
+  return null;
 }
 
 /** A percentage printed with one decimal and read back, as the views show it: 2 of 3 is 66.7. */

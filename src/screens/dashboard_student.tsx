@@ -40,6 +40,7 @@ import {
 } from "@/consts";
 import { type Models, ModelsContext, models as runModels, useLearningModel, useUserModel } from "@/models";
 import { learningRecord, liveRequestSummaryRecord, taskSummaryRecord, userRecord } from "@/models/readers";
+import { idText } from "@/models/records";
 import type { RouteArgsMap, RouteName, ScreenProps } from "@/routes";
 import { type ColorToken, cssColor } from "@/theme/tokens";
 import { doubleText, isJsonMap, type Json, type JsonMap, jsonMap, text } from "@/toolkit/json";
@@ -50,13 +51,6 @@ import "./dashboard_student.css";
 /** A failed connect of either dashboard's real-time client: logged, nothing shown. */
 export function _showCentrifugeError(error?: unknown): void {
   logger.e("[Realtime] connecting failed:", error instanceof Error ? error.message : (error ?? ""));
-}
-
-/** An identifier as text, whether it arrived as text or as a JSON number; null otherwise. */
-export function idText(v: Json | undefined): string | null {
-  if (typeof v === "string") return v === "" ? null : v;
-  if (typeof v === "number" && Number.isInteger(v)) return String(v);
-  return null;
 }
 
 /** The record without the given keys, in its order (the fields an event changes). */

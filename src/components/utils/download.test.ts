@@ -4,7 +4,7 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { showSnackbar } from "@/components/dialogs";
 import { NetworkHelper } from "@/components/net";
-import { initials } from "@/config";
+import { initials, signIn } from "@/config";
 import { FileDownloadActions, FileDownloadTypes, InfoTypes, SnackbarTypes } from "@/consts";
 import { ParlevoriaUserModel, setAvatarLoader } from "@/models/parlevoria_user";
 import { overridePlatform, platform } from "@/platform";
@@ -237,6 +237,32 @@ describe("downloads into the media cache", () => {
     ).toBe(false);
     expect(service.pushed.mock.calls).toEqual([["info", { type: InfoTypes.networkIssue }]]);
     expect(showSnackbar).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ["answers", "delay" as const],
+    ["fails", "drop" as const],
+  ])("drops a download that %s after a sign-out: no page, no snack bar, no file", async (_n, kind) => {
+    service.svc.queueFault({ kind, ms: 200 });
+    const u = url([
+      ["type", "task-media"],
+      ["id", "4"],
+    ]);
+    const pending = downloadFile(FileDownloadActions.path, "PV-TSK-4", false, u, {
+      errorMessage: "Could not load",
+    });
+    // the transfer is under way and its request has reached the service
+    await vi.waitFor(() => expect(downloadSlots.active).toBe(1));
+    await new Promise((r) => setTimeout(r, 50));
+    signIn.generation++;
+    // the next user's download of the same file does not wait on the dropped one
+    expect(await downloadFile(FileDownloadActions.path, "PV-TSK-4", false, u)).toBe(cached("PV-TSK-4"));
+    await platform().files.delete(cached("PV-TSK-4"));
+    expect(await pending).toBeNull();
+    expect(service.pushed).not.toHaveBeenCalled();
+    expect(showSnackbar).not.toHaveBeenCalled();
+    const left = await platform().files.list(`${initials.docPath}/.cached`, false);
+    expect(left.map((e) => e.path.split("/").pop()).filter((n) => n?.startsWith("PV-TSK-4"))).toEqual([]);
   });
 
   it("keeps the dialog up for the hold time before a failure's snack bar", async () => {

@@ -1,6 +1,6 @@
 // Downloads into the media cache (documents directory + "/.cached/" + cache key), revalidated
 // by the cached copy's MD5, then handed back as a path or opened.
-import { initials, logger } from "@/config";
+import { initials, logger, signIn } from "@/config";
 import { FileDownloadActions, SnackbarTypes } from "@/consts";
 import { platform } from "@/platform";
 import { Limiter } from "@/toolkit/limiter";
@@ -72,9 +72,9 @@ interface Transfer {
   listeners: Set<ProgressListener>;
 }
 /**
- * Transfers under way, by cache key. A download of a key that is already being fetched joins
- * that transfer (and its progress) instead of starting a second one, so the cached file is never
- * written by two transfers at once.
+ * Transfers under way, by sign-in generation and cache key. A download of a key that is already
+ * being fetched joins that transfer (and its progress) instead of starting a second one, so the
+ * cached file is never written by two transfers at once (one begun before a sign-out writes nothing).
  */
 const transfers = new Map<string, Transfer>();
 
@@ -135,8 +135,11 @@ export async function downloadFile(
   url: string,
   options: DownloadOptions = {},
 ): Promise<string | boolean | null> {
+  const generation = signIn.generation;
   const failed = () => {
-    if (options.errorMessage) showSnackbar(SnackbarTypes.error, options.errorMessage);
+    // A download dropped by a sign-out is no failure of the next user's.
+    if (options.errorMessage && generation === signIn.generation)
+      showSnackbar(SnackbarTypes.error, options.errorMessage);
     return action === FileDownloadActions.path ? null : false;
   };
   // A key built from a service value never becomes a path outside the cache.
@@ -147,8 +150,9 @@ export async function downloadFile(
   }
   const path = `${initials.docPath}/.cached/${cacheKey}`;
   const transfer = (onProgress?: ProgressListener) =>
+    // A transfer started before a sign-out ends dropped, so a later one does not join it.
     sharedTransfer(
-      cacheKey,
+      `${generation}/${cacheKey}`,
       async (report) => {
         const digest = (await platform().files.exists(path)) ? await md5FileChecksum(path) : null;
         return fetchIntoCache(url, path, digest, report);
