@@ -22,6 +22,24 @@ describe("order-keeping JSON", () => {
     expect(stringifyJson(v)).toBe(src);
   });
 
+  // Text without integer-like keys takes the browser's parser; these must read as the
+  // order-keeping parser reads them, whichever path they take.
+  it.each([
+    ['{"z":1,"a":{"b":3,"10" :2}}', ["z", "a"], '{"z":1,"a":{"b":3,"10":2}}'],
+    ['{"b":"x\\"7\\":","a":1}', ["b", "a"], '{"b":"x\\"7\\":","a":1}'],
+    ['{"b":1,"a":2,"b":3}', ["b", "a"], '{"b":3,"a":2}'],
+    [
+      '{"__proto__":{"x":1},"constructor":2}',
+      ["__proto__", "constructor"],
+      '{"__proto__":{"x":1},"constructor":2}',
+    ],
+    ['{"07":1,"-1":2,"1.5":3,"a":4}', ["07", "-1", "1.5", "a"], '{"07":1,"-1":2,"1.5":3,"a":4}'],
+  ])("reads %s in the order of the text", (src, keys, written) => {
+    const v = parseJson(src) as Map<string, unknown>;
+    expect([...v.keys()]).toEqual(keys);
+    expect(stringifyJson(v)).toBe(written);
+  });
+
   it.each([["{"], ['{"a":1,}'], ["[1 2]"], ["01"], ['"\\x"'], ["nul"], ["1 2"], ['{"a":"open']])(
     "refuses %s",
     (src) => {
