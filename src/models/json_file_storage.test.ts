@@ -1,5 +1,6 @@
 import { getConfigItem, setConfigItem } from "@/components/utils";
-import { platform } from "@/platform";
+import { type KeptCopiesPort, type Platform, platform } from "@/platform";
+import { createWebKeptCopies } from "@/platform/web/kept_copies";
 import { installTestPlatform } from "@/testing/platform";
 import { parseJson, stringifyJson } from "@/toolkit/json";
 import { JsonFileStorage } from "./json_file_storage";
@@ -99,5 +100,85 @@ describe("writing", () => {
     spy.mockRestore();
     await setConfigItem("b", "2");
     expect(await getConfigItem("b")).toBe("2");
+  });
+});
+
+describe("kept copies (read at start instead of the file)", () => {
+  /** A storage that holds what it is given, or refuses every write when `full`. */
+  function memoryStorage(full = false): Storage {
+    const m = new Map<string, string>();
+    return {
+      getItem: (k: string) => m.get(k) ?? null,
+      setItem: (k: string, v: string) => {
+        if (full) throw new DOMException("quota", "QuotaExceededError");
+        m.set(k, v);
+      },
+      removeItem: (k: string) => void m.delete(k),
+      clear: () => m.clear(),
+      key: (i: number) => [...m.keys()][i] ?? null,
+      get length() {
+        return m.size;
+      },
+    };
+  }
+  /** A new run of the app: the same files and kept copies, nothing remembered in memory. */
+  function nextRun(copies: KeptCopiesPort, before?: Platform) {
+    const p = installTestPlatform();
+    if (before) p.files = { ...before.files };
+    p.keptCopies = copies;
+    return p;
+  }
+
+  test("the next run reads a written file from its copy, without the files port", async () => {
+    const copies = createWebKeptCopies(memoryStorage());
+    const first = nextRun(copies);
+    await setConfigItem("language", "de");
+    const run = nextRun(copies, first);
+    await run.files.writeText(await configPath(), '{"language":"stale"}');
+    const reads = vi.spyOn(run.files, "readText");
+    expect(await getConfigItem("language")).toBe("de");
+    expect(reads).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ["a write that fails", false],
+    ["a copy that the storage refuses", true],
+  ])("after %s the next run reads the file", async (_name, full) => {
+    const copies = createWebKeptCopies(memoryStorage(full));
+    const first = nextRun(copies);
+    await setConfigItem("language", "en");
+    if (!full) {
+      vi.spyOn(platform().files, "writeText").mockRejectedValueOnce(new Error("disk full"));
+      const { logger } = await import("@/config");
+      vi.spyOn(logger, "e").mockImplementation(() => {});
+      await expect(setConfigItem("language", "de")).rejects.toThrow("disk full");
+    }
+    const path = await configPath();
+    expect(copies.get(path)).toBeNull();
+    const run = nextRun(copies, first);
+    await run.files.writeText(path, '{"language":"fr"}');
+    expect(await getConfigItem("language")).toBe("fr");
+  });
+
+  test("a read that overlapped a write keeps no copy of what it read", async () => {
+    const copies = createWebKeptCopies(memoryStorage());
+    const run = nextRun(copies);
+    const path = await configPath();
+    await run.files.writeText(path, '{"language":"en"}');
+    const realRead = run.files.readText.bind(run.files);
+    let release = () => {};
+    const gate = new Promise<void>((r) => (release = r));
+    vi.spyOn(run.files, "readText").mockImplementationOnce(async (p) => {
+      const text = await realRead(p);
+      await gate;
+      return text;
+    });
+    const read = getConfigItem("language");
+    await setConfigItem("language", "de");
+    release();
+    expect(await read).toBe("en");
+    expect(copies.get(path)).toBe('{"language":"de"}');
+    nextRun(copies, run);
+    expect(await getConfigItem("language")).toBe("de");
   });
 });

@@ -16,6 +16,17 @@ function knownFiles(files: FilesPort): Map<string, string | null> {
   return m;
 }
 
+// Writes begun per path, so that a read which overlapped one does not keep what it read.
+const writesBegun = new Map<string, number>();
+
+/**
+ * The platform's kept copy of a file, where it keeps them. Every write of these files goes
+ * through this module and drops the copy before it starts, so a copy is the file's content.
+ */
+function keptCopy(path: string): string | null {
+  return platform().keptCopies?.get(path) ?? null;
+}
+
 // Read-modify-write cycles per file, chained so that no two overlap, even when a caller does
 // not wait for its write: each cycle starts after the one before it has finished.
 const queues = new Map<string, Promise<unknown>>();
@@ -53,14 +64,17 @@ export class JsonFileStorage {
     const path = await this._localFile();
     const copies = knownFiles(files);
     let text = copies.get(path);
+    if (text === undefined) text = keptCopy(path) ?? undefined;
     if (text === undefined) {
+      const begun = writesBegun.get(path) ?? 0;
       try {
         text = await files.readText(path);
+        if ((writesBegun.get(path) ?? 0) === begun) platform().keptCopies?.set(path, text);
       } catch {
         text = null;
       }
-      copies.set(path, text);
     }
+    copies.set(path, text);
     const data: Json | undefined = text === null ? undefined : tryParseJson(text);
     this.cache = data instanceof Map ? data : new Map();
     return this.cache;
@@ -100,6 +114,9 @@ export class JsonFileStorage {
       const files = platform().files;
       const path = await this._localFile();
       const text = stringifyJson(data);
+      const kept = platform().keptCopies;
+      writesBegun.set(path, (writesBegun.get(path) ?? 0) + 1);
+      kept?.remove(path);
       try {
         await files.writeText(path, text);
       } catch (e) {
@@ -108,6 +125,7 @@ export class JsonFileStorage {
         throw e;
       }
       knownFiles(files).set(path, text);
+      kept?.set(path, text);
     }).catch((e) => {
       logger.e(`writing ${this.fileName} failed`, e);
       throw e;

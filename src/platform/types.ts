@@ -42,6 +42,17 @@ export interface FilesPort {
   list(path: string, recursive: boolean): Promise<FileEntry[]>;
 }
 
+/**
+ * Copies of small files kept where a start can read them at once (the browser's file store
+ * takes a while to open). Only the module that writes those files uses it; none of them holds
+ * a credential. A copy that cannot be kept is simply missing.
+ */
+export interface KeptCopiesPort {
+  get(path: string): string | null;
+  set(path: string, text: string): void;
+  remove(path: string): void;
+}
+
 /** Protected credential storage (the browser has none; its fallback says so). */
 export interface SecureStoragePort {
   get(key: string): Promise<string | null>;
@@ -254,4 +265,6 @@ export interface Platform {
   billing: BillingPort;
   filePicker: FilePickerPort;
   audioRecorder: AudioRecorderPort;
+  /** Only where reading the files port is slow at start (the browser). */
+  keptCopies?: KeptCopiesPort;
 }

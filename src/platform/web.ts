@@ -8,6 +8,7 @@ import { createWebBilling } from "./web/billing";
 import { createWebClipboard } from "./web/clipboard";
 import { createWebFilePicker } from "./web/file_picker";
 import { createWebHttp } from "./web/http";
+import { createWebKeptCopies } from "./web/kept_copies";
 import { createWebFileOpener, createWebUrlLauncher } from "./web/open";
 import { createWebAudioRecorder } from "./web/recorder";
 import { createWebSecureStorage } from "./web/secure_storage";
@@ -55,5 +56,6 @@ export function createWebPlatform(): Platform {
     billing: createWebBilling(),
     filePicker: createWebFilePicker(files),
     audioRecorder: createWebAudioRecorder(files),
+    keptCopies: createWebKeptCopies(),
   };
 }
