@@ -127,6 +127,8 @@ export default defineConfig(({ mode, command }) => ({
       "/centrifugo": { target: service, ws: true, changeOrigin: false },
       // The development service's stand-in for the public site's tutors page.
       "/en/home": { target: service, changeOrigin: false },
+      // Its stand-in for a live session's conference room.
+      "/conference/": { target: service, changeOrigin: false },
     },
   },
   build: {

@@ -207,6 +207,7 @@ export class DevService {
     const path = url.pathname;
     if (path.startsWith("/__control/")) return this.control(path.slice("/__control/".length), req, res);
     if (path === TUTORS_PAGE_PATH) return serveTutorsPage(res);
+    if (path.startsWith(CONFERENCE_PAGE_PATH)) return serveConferencePage(res, path);
     const isApi = path.startsWith("/api/");
     if (!isApi) return this.serveStatic(path, res);
 
@@ -330,6 +331,26 @@ function serveTutorsPage(res: ServerResponse): void {
 <p>This page stands in for the tutors page of the public web site. The development service
 serves it so the sign-in screens' link has somewhere to go; the real page lives on the web host
 that the build names.</p></body></html>
+`);
+}
+
+/** Where a live session's conference link leads in development. */
+export const CONFERENCE_PAGE_PATH = "/conference/";
+
+/** A stand-in for the conference room a live session's link opens; it names the session. */
+function serveConferencePage(res: ServerResponse, path: string): void {
+  const code = decodeURIComponent(path.slice(CONFERENCE_PAGE_PATH.length)).replace(/[^A-Za-z0-9-]/g, "");
+  res.writeHead(200, {
+    "content-type": "text/html; charset=utf-8",
+    "content-security-policy": "default-src 'none'; style-src 'unsafe-inline'",
+  });
+  res.end(`<!doctype html>
+<html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">
+<title>Live session ${code} (development stand-in)</title>
+<style>body{font-family:sans-serif;margin:2em;color:#222}h1{color:#8151de}</style></head>
+<body><h1 id="conference">Live session ${code}</h1>
+<p>This page stands in for the conference room of a live session. The development service
+serves it as the session's link; the real service gives the link of its conference system.</p></body></html>
 `);
 }
 

@@ -11,9 +11,28 @@ export interface Session {
 
 const FIXTURES = join(import.meta.dirname, "fixtures");
 
-/** Reads one fixture file (order-keeping). */
+/** A service time (UTC, no zone) as the service writes it. */
+export const serviceTime = (at: Date): string => at.toISOString().slice(0, 19).replace("T", " ");
+
+/** "@now+90m" or "@now-5m" in a fixture: that many minutes from the moment it is read. */
+const RELATIVE_TIME = /^@now([+-]\d+)m$/;
+
+function resolveTimes(v: Val, now: number): Val {
+  if (typeof v === "string") {
+    const m = RELATIVE_TIME.exec(v);
+    return m ? serviceTime(new Date(now + Number(m[1]) * 60_000)) : v;
+  }
+  if (Array.isArray(v)) return v.map((x) => resolveTimes(x, now));
+  if (v instanceof Map) return new Map([...v].map(([k, x]) => [k, resolveTimes(x, now)]));
+  return v;
+}
+
+/**
+ * Reads one fixture file (order-keeping). Times written relative to now ("@now+90m") are
+ * resolved at each read, so a reset brings planned sessions back into the future.
+ */
 export function fixture(name: string): Val {
-  return readJson(readFileSync(join(FIXTURES, name), "utf8"));
+  return resolveTimes(readJson(readFileSync(join(FIXTURES, name), "utf8")), Date.now());
 }
 
 export class DevState {

@@ -36,7 +36,7 @@ test("the demo teacher's dashboard: figures, the ring, the assigned work and the
   await expect(d.locator(".pv-teacher-hub-value")).toHaveText(["2 to teach", "5 to correct", "3 to host"]);
   await expect(d.locator(".pv-teacher-action-count")).toHaveText(["14", "3"]);
   await expect(d.locator(".pv-dashboard-task")).toHaveCount(1);
-  await expect(d.locator(".pv-dashboard-live")).toContainText("Mira Solberg");
+  await expect(d.locator(".pv-dashboard-live").first()).toContainText("Mira Solberg");
   await shot(page, "dashboard-teacher");
 
   publishToUser(service.svc, TEACHER, obj({ action: "updateStars", stars: "4.8" }));
@@ -113,7 +113,7 @@ test("the live sessions open for taking follow the real-time channel; the activi
   const acts = route(page, "activities-teacher");
   await expect(acts.getByRole("tab", { name: "Live sessions" })).toHaveAttribute("aria-selected", "true");
   await expect(acts.locator(".pv-activities-sort")).toHaveCount(0);
-  await expect(acts.locator(".pv-teaching-card:visible")).toHaveCount(2);
+  await expect(acts.locator(".pv-teaching-card:visible")).toHaveCount(4);
   await shot(page, "activities-teacher-lives");
   await acts.getByRole("tab", { name: "Tasks" }).click();
   await expect(acts.locator(".pv-teaching-card:visible").first()).toContainText("Order at a café");

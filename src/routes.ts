@@ -221,6 +221,7 @@ const screens: Partial<Record<RouteName, Screen>> = {
   "teaching-livesessions": lazy(() => import("./screens/teaching_livesessions")),
   "activities-teacher": lazy(() => import("./screens/activities_teacher")),
   task: lazy(() => import("./screens/task")),
+  "live-request": lazy(() => import("./screens/live_request")),
 };
 const info: Screen = lazy(() => import("./screens/info"));
 screens.info = info;

@@ -7,7 +7,8 @@
 // "6" note.txt; message-attachment "2" note.txt, "3" guide.pdf. task-media "9" is sent chunked,
 // without Content-Length. Slides ("sid") cycle through slide-0.png to slide-2.png; slide 1 of
 // task or question "13" is missing, so a slider shows what a failed slide does.
-// task-answers serves the voice answer kept for the learn task, when one was sent.
+// task-answers serves the voice answer kept for the learn task, when one was sent, and
+// live-teacher-voice the teacher's recorded result of a live session.
 // lng-flag sends the flag SVG of the language its "ident" names (flag.png for an unknown one).
 import { createHash } from "node:crypto";
 import { existsSync, readFileSync } from "node:fs";
@@ -17,6 +18,7 @@ import { type Obj, obj, readJson, writeJson } from "../json";
 import { type DevService, Reply, type Req } from "../server";
 import { storedAvatar } from "./avatar";
 import { storedVoiceAnswer } from "./learn_tasks";
+import { storedLiveVoice } from "./live_sessions";
 import { storedAttachment } from "./support";
 import { storedTeacherVoice } from "./teaching";
 
@@ -138,7 +140,9 @@ export function registerFiles(svc: DevService): void {
         ? storedVoiceAnswer(req.state, id)
         : type === "task-teacher-voice"
           ? storedTeacherVoice(req.state, id)
-          : undefined;
+          : type === "live-teacher-voice"
+            ? storedLiveVoice(req.state, id)
+            : undefined;
     const file = upload
       ? { data: upload.data, md5: createHash("md5").update(upload.data).digest("hex") }
       : (avatar ?? voice ?? load(name));

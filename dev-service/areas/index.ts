@@ -12,6 +12,7 @@ import { registerLearn } from "./learn";
 import { registerLearnTasks } from "./learn_tasks";
 import { registerLearnTree } from "./learn_tree";
 import { registerLive } from "./live";
+import { registerLiveSessions } from "./live_sessions";
 import { registerMisc } from "./misc";
 import { registerNotifications } from "./notifications";
 import { registerProfile } from "./profile";
@@ -46,4 +47,5 @@ export function registerAreas(svc: DevService): void {
   registerTeachingLibrary(svc);
   registerReviews(svc);
   registerLearnTasks(svc);
+  registerLiveSessions(svc);
 }

@@ -6,6 +6,7 @@ import { type DevService, serviceErrors } from "../server";
 import { fixture } from "../state";
 import { signedInUser } from "./account";
 import { charge, numericSetting as setting } from "./balances";
+import { offerLiveRequest } from "./live_sessions";
 
 export function registerLive(svc: DevService): void {
   svc.state.seed("liveTitles", () => fixture("live_titles.json"));
@@ -46,6 +47,8 @@ export function registerLive(svc: DevService): void {
     const recent = (user.get("recentLives") as Obj[] | undefined) ?? [];
     const record = obj({
       id: String(900 + recent.length),
+      proficiencyTitle: learning?.get("levelPrfTitle") ?? null,
+      levelName: learning?.get("levelName") ?? null,
       title: learntask ? (req.get("title") ?? "") : String(chosen?.get("title") ?? ""),
       languageName: String(learning?.get("languageName") ?? ""),
       duration: String(duration),
@@ -62,6 +65,7 @@ export function registerLive(svc: DevService): void {
     });
     recent.unshift(record);
     user.set("recentLives", recent);
+    offerLiveRequest(svc, record);
     const result = obj({ "live-requests": clone(recent as Val) });
     if (learntask) {
       const task = ((user.get("recentTasks") as Obj[] | undefined) ?? []).find(

@@ -165,6 +165,14 @@ export class ParlevoriaLanguageModel extends ActivityListsNotifier {
     if (finishing) this.completeLiveRequest();
   }
 
+  /**
+   * Lets go of the signal when it is still the held one, so that a screen that has closed hears
+   * nothing more; the record stays.
+   */
+  detachLiveRequest(signal: Completer): void {
+    if (this._liveRequestCompleter === signal) this._liveRequestCompleter = null;
+  }
+
   getLiveRequest(): JsonMap {
     return new Map(this._liveRequest);
   }

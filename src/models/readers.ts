@@ -390,6 +390,38 @@ export const checklistItemRecord = recordReader("checklist item", {
 // ("examInfo") with its questions and answers.
 
 /**
+ * The live-request record of the live-session screen ("result" "liverequest"). "taskMedia",
+ * "correcting" and "teassets" are read where they are used: their absence is itself meaningful.
+ */
+export const liveRequestRecord = recordReader("live request", {
+  id: "text?",
+  status: "text",
+  statusTitle: "text",
+  start: "time?",
+  lvreqCode: "text",
+  taskCode: "text?",
+  taskId: "text",
+  title: "text",
+  levelName: "text?",
+  proficiencyTitle: "text?",
+  levelId: "int?",
+  language: "int?",
+  languageName: "text",
+  duration: "text",
+  taskTenotes: "text?",
+  taskStnotes: "text?",
+  taskText: "text?",
+  bbb: "text?",
+  teacherId: "text?",
+  teacherFullname: "text?",
+  rating: "double?",
+  score: "text?",
+  tenote: "text?",
+  stviolation: "text?",
+  teviolation: "text?",
+});
+
+/**
  * The task record of the task screen ("result" "task"). Keys that may be absent read as null;
  * the lists and maps ("media", "guide", "tecorrection", "teassets", "wrongQuizAnswers") are read
  * where they are used, since their absence is itself meaningful.

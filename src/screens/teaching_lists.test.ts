@@ -156,7 +156,7 @@ describe("the teacher's activities", () => {
     expect(s._currentTab).toBe(1);
     await Promise.all([s._loadTasks(), s._loadLiveSessions()]);
     expect([...models.teaching.taskActivities.keys()]).toEqual(["87", "402", "33", "1501"]);
-    expect(models.teaching.getLiveSessionActivitiesCount()).toBe(2);
+    expect(models.teaching.getLiveSessionActivitiesCount()).toBe(4);
     await s.chooseSort(TaskSortTypes.status);
     expect([...models.teaching.taskActivities.keys()]).toEqual(["87", "1501", "402", "33"]);
     expect(sent("/api/app/teaching/listTasksActivities")).toEqual([

@@ -30,7 +30,7 @@ function CodesRow({ s }: { s: _TaskState }) {
   );
 }
 
-function Note({ text }: { text: string }) {
+export function Note({ text }: { text: string }) {
   return (
     <div className="pv-task-note">
       <PVSvg path="assets/images/info-circle.svg" color="mutedPurple" width={14} />
@@ -76,6 +76,20 @@ function TaskText({ s }: { s: _TaskState }) {
   );
 }
 
+/** The words of the text's chip group, one teal chip each. */
+export function TextChips({ chips }: { chips: string[] }) {
+  return (
+    <div className="pv-task-chips">
+      {chips.map((chip, i) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: the chips are fixed for the record's life
+        <span key={i} className="pv-task-chip">
+          {chip}
+        </span>
+      ))}
+    </div>
+  );
+}
+
 export function TaskTabContent({
   s,
   correction,
@@ -113,16 +127,7 @@ export function TaskTabContent({
       {t.get("media") != null &&
         getTaskMedia(t.get("media"), taskRecord.get(t, "id"), s._mediaController, s.onMediaStatusChanged)}
       <TaskText s={s} />
-      {s._textChips && (
-        <div className="pv-task-chips">
-          {s._textChips.map((chip, i) => (
-            // biome-ignore lint/suspicious/noArrayIndexKey: the chips are fixed for the record's life
-            <span key={i} className="pv-task-chip">
-              {chip}
-            </span>
-          ))}
-        </div>
-      )}
+      {s._textChips && <TextChips chips={s._textChips} />}
       <TaskAnswer s={s} correction={correction} />
       <TaskButton s={s} assign={assign} />
     </div>

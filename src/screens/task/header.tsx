@@ -49,7 +49,12 @@ function ActionButton({
 
 const INSTRUCTIONS = [InstructionTypes.note, InstructionTypes.audio, InstructionTypes.file];
 
-function chooseInstruction(s: _TaskState, anchor: HTMLElement): void {
+/** The add-instruction menu under the anchor: one entry per kind of instruction. */
+export function chooseInstruction(
+  anchor: HTMLElement,
+  pick: (type: InstructionTypes) => void,
+  className = "pv-task-menu",
+): void {
   void openMenu<InstructionTypes>(
     anchor,
     (choose) =>
@@ -64,9 +69,9 @@ function chooseInstruction(s: _TaskState, anchor: HTMLElement): void {
           {getTranslate(`screen-task-instructions-${type}`)}
         </button>
       )),
-    { className: "pv-task-menu", role: "menu", align: "right" },
+    { className, role: "menu", align: "right" },
   ).then((picked) => {
-    if (picked) void s._addInstruction(picked.value);
+    if (picked) pick(picked.value);
   });
 }
 
@@ -85,7 +90,7 @@ export function TaskActions({ s }: { s: _TaskState }) {
         <ActionButton
           label={getTranslate("screen-task-add-instruction")}
           icon="assets/images/plus-square.svg"
-          onPressed={(el) => chooseInstruction(s, el)}
+          onPressed={(el) => chooseInstruction(el, (type) => void s._addInstruction(type))}
         />
       )}
       {s.showRate && (

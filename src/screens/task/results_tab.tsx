@@ -61,10 +61,16 @@ function noteLink(node: DOMNode) {
   );
 }
 
-function TeacherChip({ s }: { s: _TaskState }) {
-  const t = s._task;
-  const teacher = taskRecord.get(t, "teacher") ?? "";
-  const rating = taskRecord.get(t, "rating");
+/** The teacher who corrected the work, with the student's rating of them when there is one. */
+export function TeacherChip({
+  teacher,
+  fullname,
+  rating,
+}: {
+  teacher: string;
+  fullname: string;
+  rating: number | null;
+}) {
   const placeholder = (
     <span className="pv-task-teacher-placeholder">
       <PVSvg path="assets/images/user-filled.svg" color="white" width={18} />
@@ -85,12 +91,12 @@ function TeacherChip({ s }: { s: _TaskState }) {
         width={32}
         scale={1.1}
         placeholder={placeholder}
-        alt={taskRecord.get(t, "tefullname") ?? ""}
+        alt={fullname}
       />
       <div className="pv-task-teacher-texts">
         <span className="pv-task-teacher-label">{getTranslate("screen-task-result-teacher-label")}</span>
         {rating !== null && <Stars rating={rating} />}
-        <span className="pv-task-teacher-name">{taskRecord.get(t, "tefullname") ?? ""}</span>
+        <span className="pv-task-teacher-name">{fullname}</span>
       </div>
     </div>
   );
@@ -113,9 +119,67 @@ function assetsOf(list: unknown[] | null): JsonMap[] {
   });
 }
 
+/** The teacher's assets, one button each, that show the asset's details. */
+function ResultAssets({ assets }: { assets: JsonMap[] }) {
+  return (
+    <Section title={getTranslate("screen-task-result-assets-title")}>
+      <div className="pv-task-assets">
+        {assets.map((a, i) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: the assets are fixed for the record's life
+          <button key={i} type="button" className="pv-task-asset" onClick={() => showAssetInfo(a)}>
+            <span>{assetRecord.get(a, "title")}</span>
+            <PVSvg path="assets/images/download.svg" color="purple" width={14} />
+          </button>
+        ))}
+      </div>
+    </Section>
+  );
+}
+
+/**
+ * The teacher's note, voice recording (fetched by the work's own id, whatever "tevoice" holds)
+ * and assets, each when the record holds it.
+ */
+export function TeacherFeedback({
+  record,
+  voiceKind,
+  id,
+  voiceCacheKey,
+}: {
+  record: JsonMap;
+  voiceKind: "task-teacher-voice" | "live-teacher-voice";
+  id: number;
+  voiceCacheKey: string;
+}) {
+  const note = record.get("tenote");
+  return (
+    <>
+      {note != null && (
+        <Section title={getTranslate("screen-task-result-note-title")}>
+          <p className="pv-task-result-note">{typeof note === "string" ? note : ""}</p>
+        </Section>
+      )}
+      {present(record, "tevoice") && (
+        <Section title={getTranslate("screen-task-result-voice-title")}>
+          <PVAudioPlayer
+            url={getDownloadUrl(
+              new Map<string, unknown>([
+                ["type", voiceKind],
+                ["id", id],
+              ]),
+              FileDownloadTypes.download,
+            )}
+            cacheKey={voiceCacheKey}
+          />
+        </Section>
+      )}
+      {present(record, "teassets") && <ResultAssets assets={assetsOf(listOf(record, "teassets"))} />}
+    </>
+  );
+}
+
 export function TaskResult({ s }: { s: _TaskState }) {
   const t = s._task;
-  const assets = assetsOf(listOf(t, "teassets"));
   return (
     <>
       {present(t, "tecorrection") && (
@@ -127,38 +191,12 @@ export function TaskResult({ s }: { s: _TaskState }) {
           />
         </Section>
       )}
-      {present(t, "tenote") && (
-        <Section title={getTranslate("screen-task-result-note-title")}>
-          <p className="pv-task-result-note">{taskRecord.get(t, "tenote")}</p>
-        </Section>
-      )}
-      {present(t, "tevoice") && (
-        <Section title={getTranslate("screen-task-result-voice-title")}>
-          <PVAudioPlayer
-            url={getDownloadUrl(
-              new Map<string, unknown>([
-                ["type", "task-teacher-voice"],
-                ["id", s.id],
-              ]),
-              FileDownloadTypes.download,
-            )}
-            cacheKey={cacheKeys.taskTeacherVoice(s.id)}
-          />
-        </Section>
-      )}
-      {present(t, "teassets") && (
-        <Section title={getTranslate("screen-task-result-assets-title")}>
-          <div className="pv-task-assets">
-            {assets.map((a, i) => (
-              // biome-ignore lint/suspicious/noArrayIndexKey: the assets are fixed for the record's life
-              <button key={i} type="button" className="pv-task-asset" onClick={() => showAssetInfo(a)}>
-                <span>{assetRecord.get(a, "title")}</span>
-                <PVSvg path="assets/images/download.svg" color="purple" width={14} />
-              </button>
-            ))}
-          </div>
-        </Section>
-      )}
+      <TeacherFeedback
+        record={t}
+        voiceKind="task-teacher-voice"
+        id={s.id}
+        voiceCacheKey={cacheKeys.taskTeacherVoice(s.id)}
+      />
     </>
   );
 }
@@ -190,7 +228,15 @@ export function TaskTabResults({ s }: { s: _TaskState }) {
   return (
     <div className="pv-task-tab pv-task-results">
       <div className="pv-task-results-top">
-        {withTeacher ? <TeacherChip s={s} /> : <span />}
+        {withTeacher ? (
+          <TeacherChip
+            teacher={taskRecord.get(s._task, "teacher") ?? ""}
+            fullname={taskRecord.get(s._task, "tefullname") ?? ""}
+            rating={taskRecord.get(s._task, "rating")}
+          />
+        ) : (
+          <span />
+        )}
         <div className="pv-task-score">
           <span>{getTranslate("screen-task-result-score-label")}</span>
           <strong>{taskRecord.get(s._task, "score") ?? ""}</strong>

@@ -1,16 +1,8 @@
 // The task screen's state: loading and preparing the task record, the tab guard, the guide,
 // the student's answer and the follow-up actions of the sub-header. The views of its parts
 // live beside it and read these fields.
-
 import { assetIdsField, removeAssetAt } from "@/components/correction_inputs";
-import {
-  infoLink,
-  rateTeacher,
-  reportViolation,
-  requestLive,
-  showDlgAlert,
-  teachingInstruction,
-} from "@/components/dialogs";
+import { infoLink, rateTeacher, reportViolation, requestLive, showDlgAlert } from "@/components/dialogs";
 import { TextController } from "@/components/forms";
 import { NetworkHelper } from "@/components/net";
 import { downloadFile } from "@/components/utils/download";
@@ -23,7 +15,7 @@ import { initials, logger, navigatorKey } from "@/config";
 import {
   FileDownloadActions,
   FileDownloadTypes,
-  InstructionTypes,
+  type InstructionTypes,
   MediaStatus,
   RecordStatus,
   ShowAlertTypes,
@@ -47,6 +39,7 @@ import {
 import { ScreenState } from "@/toolkit/screen_state";
 import { animateScrollToEnd } from "@/toolkit/scroll";
 import { CorrectionController, noteToPrefill, type TextRange } from "./correction_document";
+import { addInstruction } from "./instruction";
 import { markUpText, piecesToJson } from "./markup";
 
 export type TaskArgs = RouteArgsMap["task"];
@@ -404,26 +397,9 @@ export class _TaskState extends ScreenState {
 
   /** The add-instruction menu's choice: fills the note, the voice or the assets. */
   async _addInstruction(type: InstructionTypes): Promise<void> {
-    let added: unknown = null;
-    if (type === InstructionTypes.note) {
-      const note = await teachingInstruction(type);
-      this._teacherNote = typeof note === "string" && note !== "" ? note : null;
-      added = this._teacherNote;
-    } else if (type === InstructionTypes.audio) {
-      const path = await teachingInstruction(type);
-      this._teacherVoice = typeof path === "string" ? path : null;
-      added = this._teacherVoice;
-    } else {
-      const assets = await teachingInstruction(type, {
-        levelId: taskRecord.get(this._task, "lvl") ?? undefined,
-        currentAssets: this._teacherAssets,
-      });
-      if (!Array.isArray(assets)) return;
-      this._teacherAssets = assets.length ? assets : null;
-      added = this._teacherAssets;
-    }
+    const added = await addInstruction(this, type, taskRecord.get(this._task, "lvl") ?? undefined);
     this.setState();
-    if (added !== null) this._scrollContentToEnd();
+    if (added) this._scrollContentToEnd();
   }
 
   // ---- The teacher's assignment and correction ----
