@@ -28,6 +28,7 @@ import {
   text,
 } from "@/toolkit/json";
 import { ScreenState } from "@/toolkit/screen_state";
+import { animateScrollToEnd } from "@/toolkit/scroll";
 import { addInstruction } from "../task/instruction";
 import { markUpText } from "../task/markup";
 
@@ -341,7 +342,7 @@ export class _LiveRequestState extends ScreenState {
 
   _scrollPreparationToEnd(): void {
     const box = this._preparationScrollController;
-    box?.scrollTo?.({ top: box.scrollHeight, behavior: "smooth" });
+    if (box) animateScrollToEnd(box, 200);
   }
 
   removeNote(): void {

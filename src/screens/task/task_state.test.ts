@@ -320,10 +320,29 @@ describe("results and follow-up actions", () => {
     const sheets = await import("@/components/dialogs");
     const s = new _TaskState({ id: 1, type: TaskViewTypes.learntask }, models);
     s._task = jsonMap({ lvl: "205", correcting: true });
-    s._teacherNote = "old";
-    vi.spyOn(sheets, "teachingInstruction").mockResolvedValueOnce("");
-    await s._addInstruction(InstructionTypes.note);
-    expect(s._teacherNote).toBeNull();
+    // the content tab: 300 on show of 900
+    const tab = { scrollTop: 0, scrollHeight: 900, clientHeight: 300 };
+    s._contentScrollController = tab as unknown as HTMLElement;
+    vi.useFakeTimers({ toFake: ["setTimeout", "performance"] });
+    try {
+      // an added note scrolls the tab to its end in 200 ms
+      vi.spyOn(sheets, "teachingInstruction").mockResolvedValueOnce("Watch the accents.");
+      await s._addInstruction(InstructionTypes.note);
+      expect(s._teacherNote).toBe("Watch the accents.");
+      vi.advanceTimersByTime(112);
+      expect(tab.scrollTop).toBeGreaterThan(0);
+      expect(tab.scrollTop).toBeLessThan(600);
+      vi.advanceTimersByTime(112);
+      expect(tab.scrollTop).toBe(600);
+      // a note sheet closed empty clears the note and does not scroll
+      tab.scrollTop = 0;
+      vi.spyOn(sheets, "teachingInstruction").mockResolvedValueOnce("");
+      await s._addInstruction(InstructionTypes.note);
+      vi.advanceTimersByTime(300);
+      expect([s._teacherNote, tab.scrollTop]).toEqual([null, 0]);
+    } finally {
+      vi.useRealTimers();
+    }
     s._teacherAssets = [jsonMap({ id: "5", title: "A" })];
     const spy = vi.spyOn(sheets, "teachingInstruction").mockResolvedValueOnce([]);
     await s._addInstruction(InstructionTypes.file);
@@ -593,6 +612,7 @@ describe("the teacher's assignment and correction", () => {
 
   test("answers of the wrong shape still leave a usable screen", async () => {
     const s = await answeredWritten();
+    models.teaching.addTaskActivities(new Map([["305", jsonMap({ id: "305", lastchange: "old" })]]));
     service.svc.queueFault({
       path: "/api/app/teaching/assignTask",
       kind: "body",
@@ -601,6 +621,8 @@ describe("the teacher's assignment and correction", () => {
     });
     await s._assignTask();
     expect([s._task.get("correcting"), s._task.get("tefullname"), s._canPop]).toEqual([true, null, true]);
+    // an answer without the task's new time leaves the activity's time as it was
+    expect((models.teaching.taskActivities.get("305") as JsonMap).get("lastchange")).toBe("old");
     s.onScoreChanged(5);
     service.svc.queueFault({
       path: "/api/app/teaching/applyTaskCorrection",

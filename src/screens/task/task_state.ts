@@ -37,6 +37,7 @@ import {
   text,
 } from "@/toolkit/json";
 import { ScreenState } from "@/toolkit/screen_state";
+import { animateScrollToEnd } from "@/toolkit/scroll";
 import { CorrectionController, noteToPrefill, type TextRange } from "./correction_document";
 import { addInstruction } from "./instruction";
 import { markUpText, piecesToJson } from "./markup";
@@ -61,10 +62,10 @@ export function listOf(task: JsonMap, key: string): Json[] | null {
   return null;
 }
 
-/** The three status keys of a service "task" map, each only when it came with a value. */
-export function statusValues(from: Json | undefined): JsonMap {
+/** The keys (the three status keys unless told) of a service "task" map, each only when it came with a value. */
+export function statusValues(from: Json | undefined, keys: readonly string[] = STATUS_KEYS): JsonMap {
   const out: JsonMap = new Map();
-  for (const k of STATUS_KEYS) {
+  for (const k of keys) {
     const v = isJsonMap(from) ? from.get(k) : undefined;
     if (v != null) out.set(k, v);
     else logger.e(`[task] the answer has no "${k}"`);
@@ -431,10 +432,7 @@ export class _TaskState extends ScreenState {
         teaching.setAvailableTasks(count(r.get("availableTasks")));
         teaching.setAvailableLiveRequests(count(r.get("availableLiveRequests")));
         teaching.removeTeachingTask(String(this.id));
-        teaching.setTaskActivity(
-          String(this.id),
-          new Map([["lastchange", at(r, "task", "lastchange") ?? null]]),
-        );
+        teaching.setTaskActivity(String(this.id), statusValues(r.get("task"), ["lastchange"]));
       });
     }
     this.setState(() => {
@@ -530,8 +528,9 @@ export class _TaskState extends ScreenState {
     });
   }
 
+  /** Brings what was just added at the end of the content tab into view (200 ms, ease in and out). */
   _scrollContentToEnd(): void {
     const box = this._contentScrollController;
-    box?.scrollTo?.({ top: box.scrollHeight, behavior: "smooth" });
+    if (box) animateScrollToEnd(box, 200);
   }
 }
