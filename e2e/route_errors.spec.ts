@@ -33,6 +33,13 @@ test("a login module that cannot be fetched shows the network-issue page, whose 
   await page.waitForTimeout(300);
   await screenshot(page, "route-error-network");
   offline = false;
+  // The restart is seen on the wire: the bootstrap asks for init again, then the login follows.
+  // (Its own page can be gone again before a check of the page would see it.)
+  let inits = 0;
+  page.on("request", (request) => {
+    if (new URL(request.url()).pathname === "/api/app/init") inits++;
+  });
   await top.getByRole("button", { name: "Retry" }).click();
-  await expect(page.locator('section[data-route="initials"]')).toBeAttached();
+  await expect(page.locator("main.pv-login")).toBeVisible();
+  expect(inits).toBe(1);
 });
