@@ -18,6 +18,10 @@ async function shot(page: Page, name: string) {
   await screenshot(page, name);
 }
 
+/** A computed style of the first element that the locator finds. */
+const styleOf = (loc: ReturnType<Page["locator"]>, prop: string) =>
+  loc.first().evaluate((el, p) => getComputedStyle(el).getPropertyValue(p), prop);
+
 /** Signed in on the session, the app opens on the user's dashboard. */
 async function openDashboard(page: Page, url: string, account: "student" | "teacher") {
   await openSignedIn(page, url, account);
@@ -125,6 +129,12 @@ test("a requested session is taken, started, joined and finished with its result
   await expect(student.getByText("Well prepared. Practise the past tense.")).toBeVisible();
   await expect(student.getByText("Jonas Ferreira")).toBeVisible();
   await expect(student.getByRole("button", { name: "Rate the teacher" })).toBeVisible();
+  const teacherChip = student.locator(".pv-live-teacher");
+  expect([(await teacherChip.boundingBox())?.width, await styleOf(teacherChip, "background-color")]).toEqual([
+    200,
+    "rgb(235, 227, 248)",
+  ]);
+  expect(await styleOf(student.locator(".pv-task-score"), "background-color")).toBe("rgb(51, 193, 195)");
   await shot(page, "live-student-results");
   // The student rates the teacher: the rate button goes and the teacher's new rating shows.
   await student.getByRole("button", { name: "Rate the teacher" }).click();
@@ -160,6 +170,31 @@ test("a session about a task shows its material; an ended one waits for the teac
   await expect(screen.locator(".pv-task-chip")).toHaveText(["despertarse", "levantarse", "desayunar"]);
   // the picture loads, then the button stops waiting
   await expect(screen.getByRole("button", { name: /^Starts at \d\d:\d\d$/ })).toBeVisible();
+  // the product's colours: info chips, the tab bar, the fixed-height instructions box
+  const chip = screen.locator(".pv-live-info .pv-header-chip");
+  expect([await styleOf(chip, "background-color"), await styleOf(chip, "color")]).toEqual([
+    "rgb(117, 73, 207)",
+    "rgb(213, 202, 233)",
+  ]);
+  // the status word and its time stand two spaces apart on the chip, not one
+  const gap = await chip
+    .first()
+    .locator(":scope > span:last-child")
+    .evaluate((el) => {
+      const two = el.textContent ?? "";
+      const wide = el.getBoundingClientRect().width;
+      el.textContent = two.replace("  ", " ");
+      const narrow = el.getBoundingClientRect().width;
+      el.textContent = two;
+      return two.includes("  ") ? wide - narrow : 0;
+    });
+  expect(gap).toBeGreaterThan(1);
+  const tabs = screen.getByRole("tab");
+  expect(await styleOf(tabs.nth(0), "color")).toBe("rgb(255, 255, 255)");
+  expect(await styleOf(tabs.nth(1), "color")).toBe("rgb(181, 160, 221)");
+  expect(await styleOf(tabs.nth(0), "border-bottom-color")).toBe("rgb(51, 193, 195)");
+  const box = screen.locator(".pv-live-instructions");
+  expect([(await box.boundingBox())?.height, await styleOf(box, "overflow-y")]).toEqual([280, "auto"]);
   await shot(page, "live-student-material");
   await screen.getByRole("button", { name: "back" }).click();
   await expect(top(page)).toHaveAttribute("data-route", "dashboard-student");
@@ -176,6 +211,8 @@ test("a session about a task shows its material; an ended one waits for the teac
   await expect(alert(tpage)).toHaveCount(0);
   await ended.getByRole("button", { name: "Add an instruction" }).click();
   await expect(tpage.getByRole("menuitem")).toHaveText(["Note", "Voice recording", "Study material"]);
+  expect(await styleOf(ended.locator(".pv-subheader-action"), "background-color")).toBe("rgb(112, 61, 212)");
+  expect(await styleOf(tpage.locator('[role="menu"]'), "background-color")).toBe("rgb(51, 193, 195)");
   await shot(tpage, "live-teacher-ended-menu");
   await tpage.mouse.click(20, 800);
   await expect(tpage.getByRole("menuitem")).toHaveCount(0);

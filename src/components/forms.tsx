@@ -1,5 +1,5 @@
 // Text inputs and drop-downs. None validates: each reports what the user entered to its owner.
-import { format } from "date-fns";
+
 import {
   type ChangeEvent,
   type KeyboardEvent,
@@ -15,6 +15,7 @@ import {
 import { logger, navigatorKey } from "@/config";
 import type { Color } from "@/theme/tokens";
 import { afterNextPaint } from "@/toolkit/after_paint";
+import { formatDate } from "@/toolkit/date_format";
 import { loadOnce } from "@/toolkit/load_once";
 import { PVSvg } from "./misc";
 import "./forms.css";
@@ -340,7 +341,7 @@ function useControllerText(controller: TextController | null): [string, (t: stri
 
 /** Today and the first pickable day as "yyyy-MM-dd", the date input's own form. */
 export function dateRange(today = new Date()): { min: string; max: string } {
-  return { min: "1900-01-01", max: format(today, "yyyy-MM-dd") };
+  return { min: "1900-01-01", max: formatDate(today, "yyyy-MM-dd") };
 }
 
 export interface PVFlatInputProps {
@@ -442,7 +443,7 @@ export function PVFlatInput({
   const pickDate = (value: string) => {
     if (!value) return;
     const [y, m, d] = value.split("-").map(Number);
-    const picked = format(new Date(y, m - 1, d), "dd-MM-yyyy");
+    const picked = formatDate(new Date(y, m - 1, d), "dd-MM-yyyy");
     onChanged?.(picked);
     if (controller) controller.text = picked;
   };

@@ -22,6 +22,11 @@ export { PVCircularProgressIndicator, type RingProps } from "./progress_ring";
  */
 export const colors = palette;
 
+/** The URL of an SVG asset as `PVSvg` loads it; a screen lists these to have them fetched ahead. */
+export function svgUrl(path: string): string {
+  return path.startsWith("/") ? path : `/${path}`;
+}
+
 /**
  * An SVG asset tinted with the colour (source-in): `width` wide in the asset's proportions, or,
  * with `size`, fitted and centred in a square of that size.
@@ -37,14 +42,15 @@ export function PVSvg({
   width?: number;
   size?: number;
 }) {
-  const src = path.startsWith("/") ? path : `/${path}`;
+  const src = svgUrl(path);
   return (
     <span
       className={`pv-svg${size !== undefined ? " pv-svg-square" : ""}`}
       style={size !== undefined ? { width: size, height: size } : { width }}
       data-svg={path}
     >
-      <img src={src} alt="" aria-hidden="true" />
+      {/* In CORS mode, as the mask below fetches it, so both share one copy of the file. */}
+      <img src={src} alt="" aria-hidden="true" crossOrigin="anonymous" />
       <span
         style={{
           background: colorOf(color),

@@ -1,8 +1,7 @@
 // The cards of the teacher's lists (work open for taking and the teacher's activities): a task
 // card and a live-session card, each a button that opens its record. Records are read through
 // the summary readers, so a record of the wrong shape shows what it can.
-import { format } from "date-fns";
-import { enUS } from "date-fns/locale";
+
 import { useMemo } from "react";
 import { cacheKeys, getDownloadUrl } from "@/components/utils/file_urls";
 import { getTranslate } from "@/components/utils/translate";
@@ -10,6 +9,7 @@ import { logger } from "@/config";
 import { FileDownloadTypes, getLiveStatusColor, getLiveStatusLabelSubColor, getLiveTime } from "@/consts";
 import { liveRequestSummaryRecord, taskSummaryRecord } from "@/models/readers";
 import { type ColorToken, cssColor } from "@/theme/tokens";
+import { formatDate } from "@/toolkit/date_format";
 import { isJsonMap, type Json, type JsonMap, jsonMap, parseIntStrict } from "@/toolkit/json";
 import { PVCachedImage } from "./cached_image";
 import { PVSvg } from "./misc";
@@ -50,7 +50,7 @@ export function TaskListCard({ record, onOpen }: { record: Json; onOpen: () => v
             {getTranslate(`task-status-label-${r.get(task, "statusTitle")}`)}
           </span>
           <span className="pv-teaching-status-time" style={{ color: cssColor(colors.date) }}>
-            {changed ? format(changed, "d MMM", { locale: enUS }) : ""}
+            {changed ? formatDate(changed, "d MMM") : ""}
           </span>
         </span>
       </span>

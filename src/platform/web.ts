@@ -1,5 +1,5 @@
 // Browser implementations of the device facilities.
-import { Filesystem } from "@capacitor/filesystem";
+import { FilesystemWeb } from "@capacitor/filesystem/dist/esm/web.js";
 import { createWebConnectivity } from "./capacitor/connectivity";
 import { createCapacitorDevice, createWebAppInfo } from "./capacitor/device";
 import { createCapacitorFiles } from "./capacitor/files";
@@ -14,8 +14,27 @@ import { createWebSecureStorage } from "./web/secure_storage";
 import { webBackButton, webOrientation, webPush, webSplash, webStatusBar } from "./web/shell";
 import { createWebWebSocket } from "./web/websocket";
 
+/**
+ * The files plugin's browser store, used directly: through the plugin object its code would
+ * load on the first call, a tenth of a second into every start. Its database opens once, as
+ * the platform is made, since the first read of every start waits for it.
+ */
+class WebFilesystem extends FilesystemWeb {
+  private opening: Promise<IDBDatabase> | null = null;
+  override initDb(): Promise<IDBDatabase> {
+    this.opening ??= super.initDb().catch((e: unknown) => {
+      this.opening = null;
+      throw e;
+    });
+    return this.opening;
+  }
+}
+
 export function createWebPlatform(): Platform {
-  const files = createCapacitorFiles(Filesystem, { web: true });
+  const store = new WebFilesystem();
+  // A failure to open shows at the first read, where it is handled.
+  store.initDb().catch(() => {});
+  const files = createCapacitorFiles(store, { web: true });
   return {
     name: "web",
     files,

@@ -1,8 +1,7 @@
 // The student's home screen: the header with the drawer and the bell, the user block and the
 // balance, the learning statistics card, the recent tasks and live sessions. It owns the
 // student's real-time connection, whose events keep the models current while it exists.
-import { format } from "date-fns";
-import { enUS } from "date-fns/locale";
+
 import { Fragment, type ReactNode, useContext, useEffect, useState } from "react";
 import { PVFlatButton } from "@/components/buttons";
 import { PVCachedImage } from "@/components/cached_image";
@@ -12,6 +11,7 @@ import {
   DashboardSectionTitle,
   PVCircularProgressIndicator,
   PVSvg,
+  svgUrl,
 } from "@/components/misc";
 import { openDrawer } from "@/components/navigation";
 import {
@@ -43,10 +43,26 @@ import { learningRecord, liveRequestSummaryRecord, taskSummaryRecord, userRecord
 import { idText } from "@/models/records";
 import type { RouteArgsMap, RouteName, ScreenProps } from "@/routes";
 import { type ColorToken, cssColor } from "@/theme/tokens";
+import { formatDate } from "@/toolkit/date_format";
 import { doubleText, isJsonMap, type Json, type JsonMap, jsonMap, text } from "@/toolkit/json";
 import type { ArgsParam } from "@/toolkit/navigator_types";
 import { ScreenState, useScreenState } from "@/toolkit/screen_state";
 import "./dashboard_student.css";
+
+/** The icons the dashboard draws at once, fetched with its code (the drawn frame need not wait). */
+export const images = [
+  "assets/images/menu.svg",
+  "assets/images/logo-type.svg",
+  "assets/images/notification.svg",
+  "assets/images/user-filled.svg",
+  "assets/images/wallet.svg",
+  "assets/images/plus-square.svg",
+  "assets/images/arrow-right-square.svg",
+  "assets/images/globe.svg",
+  "assets/images/layer-group.svg",
+  "assets/images/book-bookmark.svg",
+  "assets/images/webcam.svg",
+].map(svgUrl);
 
 /** A failed connect of either dashboard's real-time client: logged, nothing shown. */
 export function _showCentrifugeError(error?: unknown): void {
@@ -637,9 +653,7 @@ export function RecentTaskCard({ state, task }: { state: DashboardFrameState; ta
       <span className="pv-dashboard-task-band">
         <span className="pv-dashboard-task-title">
           <span className="pv-ellipsis">{taskSummaryRecord.get(task, "title")}</span>
-          <span className="pv-dashboard-task-date">
-            {changed ? format(changed, "d MMM", { locale: enUS }) : ""}
-          </span>
+          <span className="pv-dashboard-task-date">{changed ? formatDate(changed, "d MMM") : ""}</span>
         </span>
         <span className="pv-dashboard-line">
           <PVSvg path="assets/images/layer-group.svg" color="purple" width={14} />

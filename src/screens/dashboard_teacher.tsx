@@ -3,7 +3,7 @@
 // It owns the teacher's real-time connection, whose events keep the models current while it
 // exists (the whole time a teacher is signed in).
 import { useContext } from "react";
-import { PVCircularProgressIndicator, PVSvg } from "@/components/misc";
+import { PVCircularProgressIndicator, PVSvg, svgUrl } from "@/components/misc";
 import { applyBalance, applyStars } from "@/components/realtime";
 import { getTranslate } from "@/components/utils/translate";
 import { initials, logger } from "@/config";
@@ -22,6 +22,21 @@ import {
 } from "./dashboard_student";
 import "./dashboard_student.css";
 import "./dashboard_teacher.css";
+
+/** The icons the dashboard draws at once, fetched with its code (the drawn frame need not wait). */
+export const images = [
+  "assets/images/menu.svg",
+  "assets/images/logo-type.svg",
+  "assets/images/notification.svg",
+  "assets/images/user-filled.svg",
+  "assets/images/star.svg",
+  "assets/images/checked-outline.svg",
+  "assets/images/angle-down-circle.svg",
+  "assets/images/plus-square.svg",
+  "assets/images/globe.svg",
+  "assets/images/book-bookmark.svg",
+  "assets/images/webcam.svg",
+].map(svgUrl);
 
 export const BALANCE_MAX_SETTING = "teacher-balance-progress-max";
 

@@ -88,10 +88,14 @@ export async function gatherStartValues(
   const boundle = await p.appInfo.packageName();
   const version = await p.appInfo.version();
 
+  // A remembered sign-in ends on the dashboard (after the chooser on a first start, where none
+  // is remembered): its code starts loading before the slower reads of the stored files.
+  const remember = (await p.secureStorage.get("remember").catch(() => null)) || "none";
+  if (remember !== "none") preloadRoute("dashboard-student");
   const language = await storedInterfaceLanguage();
   const checksums = await storedChecksums();
-  const remember = (await p.secureStorage.get("remember").catch(() => null)) || "none";
-  preloadRoute(language === "none" ? "select-language" : remember === "none" ? "login" : "dashboard-student");
+  if (language === "none") preloadRoute("select-language");
+  else if (remember === "none") preloadRoute("login");
   appConfig.clear();
   appConfig.set("language", language);
   appConfig.set("languages-checksums", checksums);

@@ -1,13 +1,13 @@
 // The language screen: the proficiencies of one language as tabs, the shown proficiency's
 // levels as circles, and the shown level's lessons with their task slots.
-import { format } from "date-fns";
-import { enUS } from "date-fns/locale";
+
 import { requestLive } from "@/components/dialogs";
 import { PVCircularProgressIndicator, PVLabelValue, PVSvg } from "@/components/misc";
 import { PVScaffold } from "@/components/scaffold";
 import { getTranslate } from "@/components/utils/translate";
 import { lessonRecord, levelRecord, proficiencyRecord, taskSummaryRecord } from "@/models/readers";
 import type { ScreenProps } from "@/routes";
+import { formatDate } from "@/toolkit/date_format";
 import type { Json, JsonMap } from "@/toolkit/json";
 import { useScreenState } from "@/toolkit/screen_state";
 import { _LanguageState, type TaskSlot, wholeNumber } from "./language_state";
@@ -205,7 +205,7 @@ function SlotTexts({ task }: { task: JsonMap | null }) {
       <span className="pv-lang-slot-title">{taskSummaryRecord.get(task, "title")}</span>
       <PVLabelValue
         label={getTranslate("screen-language-task-lastchange-label")}
-        value={when ? format(when, "d MMM", { locale: enUS }) : ""}
+        value={when ? formatDate(when, "d MMM") : ""}
         valueColor="greyText"
       />
       <PVLabelValue

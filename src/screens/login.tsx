@@ -2,7 +2,7 @@
 import { useEffect, useId } from "react";
 import { showDlgAlert } from "@/components/dialogs";
 import { PVFormsInput, PVFormsInputTitle } from "@/components/forms";
-import { PVSvg } from "@/components/misc";
+import { PVSvg, svgUrl } from "@/components/misc";
 import {
   PVMobileInput,
   SignInAction,
@@ -27,6 +27,17 @@ import type { RouteInfo } from "@/toolkit/navigator_types";
 import { useOptionalRoute } from "@/toolkit/navigator_view";
 import { useScreenState } from "@/toolkit/screen_state";
 import "./login.css";
+
+/** The icons the login screen draws at once, fetched with its code. */
+export const images = [
+  "assets/images/parrot.svg",
+  "assets/images/logo-type.svg",
+  "assets/images/user.svg",
+  "assets/images/mobile.svg",
+  "assets/images/key.svg",
+  "assets/images/eye-closed.svg",
+  "assets/images/login.svg",
+].map(svgUrl);
 
 /** The device's UDID; a platform that gives none still lets the login go ahead. */
 async function deviceUdid(): Promise<string> {

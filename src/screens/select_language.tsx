@@ -3,7 +3,7 @@
 import { PVButton, PVWaitingButton } from "@/components/buttons";
 import { showDlgAlert } from "@/components/dialogs";
 import { LanguageFlag } from "@/components/language_flag";
-import { NothingToShowPlaceHolder, PVPageTitle, PVSvg, PVTextualDivider } from "@/components/misc";
+import { NothingToShowPlaceHolder, PVPageTitle, PVSvg, PVTextualDivider, svgUrl } from "@/components/misc";
 import { NetworkHelper } from "@/components/net";
 import { getTranslate } from "@/components/utils/translate";
 import { appConfig, initials, navigatorKey } from "@/config";
@@ -14,6 +14,9 @@ import { isJsonMap, type JsonMap, text } from "@/toolkit/json";
 import { useBackGuard } from "@/toolkit/navigator_view";
 import { ScreenState, useScreenState } from "@/toolkit/screen_state";
 import "./select_language.css";
+
+/** The icons of the language list, fetched with the screen's code. */
+export const images = ["assets/images/checked-outline.svg", "assets/images/circle-filled.svg"].map(svgUrl);
 
 export class _SelectLanguageState extends ScreenState {
   busy = false;

@@ -1,6 +1,9 @@
 import { act, render, screen } from "@testing-library/react";
 import { Component, type ReactNode } from "react";
 import { lazy, RevealHold } from "./lazy_screen";
+import { preloadImages } from "./preload_images";
+
+vi.mock("./preload_images", () => ({ preloadImages: vi.fn() }));
 
 function deferred<T>() {
   let resolve!: (v: T) => void;
@@ -53,6 +56,13 @@ describe("views loaded on demand", () => {
     // no waiting for a suspended boundary: the text is there right after the render
     expect(screen.getByText("Hello Ann")).toBeInTheDocument();
     expect(counts).toEqual({ held: 0, released: 0 });
+  });
+
+  test("the images a module names are fetched as soon as its code is there, before any render", async () => {
+    const View = lazy(async () => ({ default: Hello, images: ["/a.svg", "/b.svg"] }));
+    expect(preloadImages).not.toHaveBeenCalled();
+    await View.preload();
+    expect(preloadImages).toHaveBeenCalledExactlyOnceWith(["/a.svg", "/b.svg"]);
   });
 
   test("a view rendered before its module holds the page back until it shows, loading once", async () => {

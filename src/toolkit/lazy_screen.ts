@@ -15,6 +15,7 @@ import {
   useState,
 } from "react";
 import { loadOnce } from "./load_once";
+import { preloadImages } from "./preload_images";
 
 /** A module that could not be fetched even on the second try. */
 export class ModuleLoadError extends Error {
@@ -47,16 +48,24 @@ export interface Preloadable<P> extends FunctionComponent<P> {
   readonly loaded: boolean;
 }
 
+/** What a view's module gives: the view, and the URLs of the images it shows once drawn. */
+export interface ViewModule<P> {
+  default: ComponentType<P>;
+  images?: readonly string[];
+}
+
 /**
- * A view loaded by `load` (tried twice) the first time it is preloaded or rendered. A module
- * that cannot be had is the view's error, a ModuleLoadError for the route's error boundary; a
- * later mount tries again.
+ * A view loaded by `load` (tried twice) the first time it is preloaded or rendered. The images
+ * the module names are fetched as soon as it is there, so that they are ready by the time the
+ * view is drawn. A module that cannot be had is the view's error, a ModuleLoadError for the
+ * route's error boundary; a later mount tries again.
  */
-export function lazy<P>(load: () => Promise<{ default: ComponentType<P> }>): Preloadable<P> {
+export function lazy<P>(load: () => Promise<ViewModule<P>>): Preloadable<P> {
   let component: ComponentType<P> | null = null;
   const preload = loadOnce(() =>
     retryingOnce(load)().then((m) => {
       component = m.default;
+      if (m.images) preloadImages(m.images);
     }),
   );
 

@@ -1,6 +1,5 @@
 // Small text helpers shared by many views.
-import { format } from "date-fns";
-import { enUS } from "date-fns/locale";
+import { formatDate } from "@/toolkit/date_format";
 import { parseServiceTime } from "@/toolkit/json";
 
 /** Whole seconds as "mm : ss" (minutes may exceed two digits: 6000 gives "100 : 00"). */
@@ -16,12 +15,12 @@ export function correctDeltaToHtmlIssues<T extends string | null | undefined>(ht
   return (typeof html === "string" ? html.replaceAll(":#FF", ":#") : html) as T;
 }
 
-/** A time in local time with a date-fns pattern (English month names); "" without one. */
+/** A time in local time by a date pattern (English month names); "" without one. */
 function timeText(when: Date | null, pattern: string): string {
-  return when ? format(when, pattern, { locale: enUS }) : "";
+  return when ? formatDate(when, pattern) : "";
 }
 
-/** A service time (UTC without a zone) in local time with a date-fns pattern; empty when it is no time. */
+/** A service time (UTC without a zone) in local time by a date pattern; empty when it is no time. */
 export function serviceTimeText(raw: unknown, pattern: string): string {
   return timeText(typeof raw === "string" ? parseServiceTime(raw) : null, pattern);
 }

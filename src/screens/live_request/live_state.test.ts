@@ -265,6 +265,26 @@ describe("the teacher's correction", () => {
     s.removeAsset(0);
     expect(s._teacherAssets).toBeNull();
   });
+
+  test("an added instruction and a loaded voice player scroll the preparation tab to its end in 200 ms", async () => {
+    const s = new _LiveRequestState({ id: 611 }, models);
+    s._prepare(jsonMap({ id: "611", status: "3", levelId: "205", correcting: true }), "");
+    // the preparation tab: 300 on show of 900
+    const tab = { scrollTop: 0, scrollHeight: 900, clientHeight: 300 };
+    s._preparationScrollController = tab as unknown as HTMLElement;
+    vi.useFakeTimers({ toFake: ["setTimeout", "performance"] });
+    vi.spyOn(sheets, "teachingInstruction").mockResolvedValueOnce([jsonMap({ id: "17", title: "A" })]);
+    await s._addInstruction("file" as never);
+    vi.advanceTimersByTime(112);
+    expect(tab.scrollTop).toBeGreaterThan(0);
+    expect(tab.scrollTop).toBeLessThan(600);
+    vi.advanceTimersByTime(112);
+    expect(tab.scrollTop).toBe(600);
+    tab.scrollTop = 0;
+    s._scrollPreparationToEnd();
+    vi.advanceTimersByTime(224);
+    expect(tab.scrollTop).toBe(600);
+  });
 });
 
 describe("rating and reporting", () => {

@@ -2,7 +2,7 @@
 // screen's completion signal, the status button by role, status and clock, taking and starting
 // the session, the teacher's correction, and the student's rating and either role's report.
 // The record itself lives in the model and is read back from it at every build.
-import { format } from "date-fns";
+
 import { assetIdsField, removeAssetAt } from "@/components/correction_inputs";
 import { rateTeacher, reportViolation, showDlgAlert } from "@/components/dialogs";
 import { TextController } from "@/components/forms";
@@ -16,6 +16,7 @@ import { type Models, models as runModels } from "@/models";
 import { liveRequestRecord, mediaRecord } from "@/models/readers";
 import type { RouteArgsMap } from "@/routes";
 import { Completer } from "@/toolkit/completer";
+import { formatDate } from "@/toolkit/date_format";
 import {
   asDouble,
   at,
@@ -27,6 +28,7 @@ import {
   text,
 } from "@/toolkit/json";
 import { ScreenState } from "@/toolkit/screen_state";
+import { animateScrollToEnd } from "@/toolkit/scroll";
 import { addInstruction } from "../task/instruction";
 import { markUpText } from "../task/markup";
 
@@ -78,7 +80,7 @@ export function statusButton(record: JsonMap, role: UserRoles, now: Date): Statu
     case "1": {
       const start = liveRequestRecord.get(record, "start");
       if (start === null) logger.e("[live request] a taken session without a planned start");
-      const time = start ? format(start, "HH:mm") : "";
+      const time = start ? formatDate(start, "HH:mm") : "";
       const assigned = getTranslate("screen-live-request-btn-assigned").replaceAll("[time]", time);
       const t = now.getTime();
       if (student)
@@ -340,7 +342,7 @@ export class _LiveRequestState extends ScreenState {
 
   _scrollPreparationToEnd(): void {
     const box = this._preparationScrollController;
-    box?.scrollTo?.({ top: box.scrollHeight, behavior: "smooth" });
+    if (box) animateScrollToEnd(box, 200);
   }
 
   removeNote(): void {

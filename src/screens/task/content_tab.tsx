@@ -1,17 +1,18 @@
 // The content tab: codes, title and guide, the notes, the media, the marked-up text and its
 // chips, then the answer area and the action button.
-import { format } from "date-fns";
+
 import type { ReactNode } from "react";
 import { getTaskMedia, PVSvg } from "@/components/misc";
 import { UserRoles } from "@/consts";
 import { taskRecord } from "@/models/readers";
+import { formatDate } from "@/toolkit/date_format";
 import { TaskAnswer, TaskButton } from "./answer";
 import { piecesFromJson } from "./markup";
 import type { _TaskState } from "./task_state";
 
 /** A service time (UTC) in local time, as the codes row writes it. */
 export function taskDate(date: Date): string {
-  return format(date, "EEE, d MMM yy - HH:mm");
+  return formatDate(date, "EEE, d MMM yy - HH:mm");
 }
 
 function CodesRow({ s }: { s: _TaskState }) {
