@@ -42,7 +42,7 @@ export const CONTRAST_EXCEPTIONS: readonly { fg: string; bg: string; where: stri
   { fg: "#777777", bg: "#ffffff", where: "4.47: the grey dialling code before the profile's cell number" },
   { fg: "#8a5ee0", bg: "#f3effd", where: "3.9: the selected language tile of the learning statistics" },
   { fg: "#969696", bg: "#f4f3f8", where: "2.67: the other language tiles of the learning statistics" },
-  { fg: "#b5a0dd", bg: "#8151de", where: "2.17: the unselected tab's label on the live-session tab bar" },
+  { fg: "#b5a0dd", bg: "#8151de", where: "2.17: the unselected tab's label on a tab bar" },
   { fg: "#ffffff", bg: "#2db56b", where: "2.65: white on green: success snack bars" },
   { fg: "#969696", bg: "#ffffff", where: "2.96: the empty-list placeholder" },
   { fg: "#969696", bg: "#faf8fe", where: "2.8: the empty-list placeholder on the lists' page colour" },
