@@ -119,12 +119,15 @@ test("the teacher takes and corrects a written task, and the student then sees t
   await library.getByRole("button", { name: "Add Weekly report form" }).click();
   await library.getByRole("button", { name: "Add Study tips" }).click();
   await library.getByRole("button", { name: "Add the chosen assets" }).click();
-  await expect(task.locator(".pv-corr-asset-chip")).toHaveText(["Weekly report form", "Study tips"]);
+  await expect(task.locator(".pv-corr-assets .pv-asset-chip")).toHaveText([
+    "Weekly report form",
+    "Study tips",
+  ]);
   await task.getByLabel("Score").fill("8.5");
   await expect(task.getByText("/ 10")).toBeVisible();
   await shot(teacher, "task-teacher-correcting");
   await task.getByRole("button", { name: "Remove Weekly report form" }).click();
-  await expect(task.locator(".pv-corr-asset-chip")).toHaveText(["Study tips"]);
+  await expect(task.locator(".pv-corr-assets .pv-asset-chip")).toHaveText(["Study tips"]);
 
   await task.getByRole("button", { name: "Send the correction" }).click();
   await expect(alert(teacher)).toContainText("Send them now?");

@@ -2,11 +2,10 @@
 // voice instruction and the chosen library assets, each with its remove control, and the score
 // input with its " / max" suffix. The owner keeps the values; this view only shows them and
 // reports what the teacher removes or types.
+import { AssetChips } from "@/components/asset_chips";
 import { PVAudioPlayer } from "@/components/audioplayer";
 import { PVFlatInput, type TextController } from "@/components/forms";
-import { PVSvg } from "@/components/misc";
 import { getTranslate } from "@/components/utils/translate";
-import { assetRecord } from "@/models/readers";
 import { type JsonMap, parseDecimalStrict } from "@/toolkit/json";
 import "./correction_inputs.css";
 
@@ -84,20 +83,7 @@ export function CorrectionInputs(p: CorrectionInputsProps) {
       {p.assets !== null && (
         <section className="pv-corr-section pv-corr-assets">
           <Heading title={getTranslate("screen-task-teassets-label")} />
-          <div className="pv-corr-asset-chips">
-            {p.assets.map((asset, i) => {
-              const title = assetRecord.get(asset, "title");
-              return (
-                // biome-ignore lint/suspicious/noArrayIndexKey: chips are deleted by position
-                <span key={i} className="pv-corr-asset-chip">
-                  <span className="pv-corr-asset-title">{title}</span>
-                  <button type="button" aria-label={`Remove ${title}`} onClick={() => p.onRemoveAsset(i)}>
-                    <PVSvg path="assets/images/times-circle.svg" color="purple" width={18} />
-                  </button>
-                </span>
-              );
-            })}
-          </div>
+          <AssetChips assets={p.assets} onRemove={p.onRemoveAsset} light />
         </section>
       )}
       <section className="pv-corr-section pv-corr-score">

@@ -6,6 +6,7 @@ import { logger } from "@/config";
 import { assetPathRecord, assetRecord, recordsOf } from "@/models/readers";
 import { isJsonMap, type JsonMap, jsonMap, parseIntStrict } from "@/toolkit/json";
 import { useScreenState } from "@/toolkit/screen_state";
+import { AssetChips } from "./asset_chips";
 import { PVButton, PVWaitingButton } from "./buttons";
 import { showAssetInfo } from "./dialogs";
 import { FormState } from "./form_state";
@@ -205,20 +206,7 @@ export function InstructionAssetForm({
       <span className="pv-gap-30" />
       {body}
       {s._selectedAssets.length > 0 && (
-        <div className="pv-asset-chips">
-          {s._selectedAssets.map((asset, i) => {
-            const title = assetRecord.get(asset, "title");
-            return (
-              // biome-ignore lint/suspicious/noArrayIndexKey: chips are deleted by position
-              <span key={i} className="pv-asset-chip">
-                <span className="pv-asset-chip-title">{title}</span>
-                <button type="button" aria-label={`Remove ${title}`} onClick={() => s.removeAt(i)}>
-                  <PVSvg path="assets/images/times-circle.svg" color="white" width={18} />
-                </button>
-              </span>
-            );
-          })}
-        </div>
+        <AssetChips assets={s._selectedAssets} onRemove={(i) => s.removeAt(i)} />
       )}
       <span className="pv-gap-20" />
       {s.busy ? (
