@@ -20,6 +20,9 @@ import "./theme.css";
 /** The brand purple as the status bar takes it, opaque ARGB. */
 export const BRAND_PURPLE = (0xff000000 | Number.parseInt(palette.purple.slice(1), 16)) >>> 0;
 
+/** The longest the first render waits for the init request to go out. */
+const FIRST_RENDER_WAIT_MS = 250;
+
 /** A start-up step that fails is logged; the app still starts. */
 async function step(run: () => Promise<void>): Promise<void> {
   try {
@@ -55,9 +58,12 @@ export async function main(
   })();
   // The bootstrap's work that needs no view (storage, time zone, device ids) runs meanwhile;
   // its push step waits for the start-up steps.
-  if (initialRoute === "initials" && !opts.table) startEarly(startUp);
+  const initPosted = initialRoute === "initials" && !opts.table ? startEarly(startUp) : null;
   const observer = await startUp;
   await firstScreen;
+  // The first render holds the page's thread for a while, and storage answers wait behind it:
+  // it starts once the init request is out, or after a short wait where storage is slow.
+  if (initPosted) await Promise.race([initPosted, new Promise((r) => setTimeout(r, FIRST_RENDER_WAIT_MS))]);
   document.title = "Parlevoria";
   applyTokens();
   const app = <PVApp observer={observer} table={opts.table} initialRoute={initialRoute} />;

@@ -122,13 +122,30 @@ function errorMessages(errors: JsonMap): string[] | null {
   return out;
 }
 
+/** A request already posted: its answer, or false when it was not sent (the user has been told why). */
+export type SentRequest = Promise<HttpResponse | false>;
+
 export class NetworkHelper {
-  /** Posts the form; gives the decoded answer, or false after showing the failure. */
-  async requestJSON(path: string, options: RequestOptions = {}): Promise<JsonMap | false> {
-    return underThisSignIn(`the answer to ${path}`, false, (check) => this.request(path, options, check));
+  /**
+   * Posts the form; gives the decoded answer, or false after showing the failure. `sent` is the
+   * same request posted earlier by `send` (the bootstrap posts init before its view exists):
+   * only its answer is handled here.
+   */
+  async requestJSON(
+    path: string,
+    options: RequestOptions = {},
+    sent?: SentRequest,
+  ): Promise<JsonMap | false> {
+    return underThisSignIn(`the answer to ${path}`, false, async (check) => {
+      const res = await (sent ?? this.send(path, options));
+      if (res === false) return false;
+      check();
+      return this.answer(res);
+    });
   }
 
-  private async request(path: string, options: RequestOptions, check: () => void): Promise<JsonMap | false> {
+  /** Reads the file parts and posts the form with "app-config"; nothing is shown but a file that cannot be read. */
+  async send(path: string, options: RequestOptions = {}): SentRequest {
     const fields = options.fields ?? new Map<string, unknown>();
     fields.set("app-config", appConfig);
     const files: FilePart[] = [];
@@ -150,8 +167,11 @@ export class NetworkHelper {
         return false;
       }
     }
-    const res = await this.post(config["net-base-url"] + path, fields, files, options.onProgress);
-    check();
+    return this.post(config["net-base-url"] + path, fields, files, options.onProgress);
+  }
+
+  /** The answer's body as a map, or false after showing the failure it reports. */
+  private async answer(res: HttpResponse): Promise<JsonMap | false> {
     const body = decodeBody(res);
     if (res.status !== 200) {
       if (body instanceof Map) {

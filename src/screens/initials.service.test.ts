@@ -4,7 +4,7 @@ import { mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { basename, join } from "node:path";
 import { appConfig, dashboardNotifs, navigatorKey, setDashboardNotifs, signIn } from "@/config";
-import { InitialsActions } from "@/consts";
+import { InfoTypes, InitialsActions } from "@/consts";
 import { Models } from "@/models";
 import { PVIAP } from "@/models/iap";
 import { overridePlatform, platform, setPlatform } from "@/platform";
@@ -14,7 +14,7 @@ import { withDevService } from "@/testing/service";
 import { type JsonMap, jsonMap, parseJson } from "@/toolkit/json";
 import { Navigator } from "@/toolkit/navigator";
 import type { Obj } from "../../dev-service/json";
-import { _InitialsState } from "./initials";
+import { _InitialsState, startEarly } from "./initials";
 
 const service = withDevService();
 const m = (json: string) => parseJson(json) as JsonMap;
@@ -137,6 +137,49 @@ describe("the end of the start", () => {
       [bought.serverVerificationData, "1021"],
     ]);
     expect(names()).toEqual(["dashboard-student"]);
+  });
+});
+
+describe("the init request", () => {
+  const initFields = () => service.svc.log.filter((e) => e.path === "/api/app/init").map((e) => e.fields);
+
+  test("posted before the bootstrap's view exists, it is the request a later bootstrap would send, answered once", async () => {
+    const bootstrap = async () => {
+      nav = new Navigator({ generator: () => () => null, initialRoute: "initials" });
+      navigatorKey.current = nav;
+      leaveLanguageChooser();
+      await new _InitialsState(InitialsActions.initialApp, nav.top!, new Models())._initialApp();
+    };
+    await bootstrap(); // the first start stores the interface language
+    service.svc.log.length = 0;
+    await bootstrap();
+    const late = initFields();
+
+    service.svc.log.length = 0;
+    startEarly(Promise.resolve());
+    await until(() => initFields().length === 1);
+    await bootstrap();
+    expect(names()).toEqual(["login"]);
+    // One request, with the fields of a bootstrap that posts it itself, in the same order.
+    expect(initFields()).toEqual(late);
+    expect(
+      late[0].map((f) => f.name).filter((n) => !n.startsWith("app-config[languages-checksums]")),
+    ).toEqual([
+      "app-config[language]",
+      "app-config[boundle]",
+      "app-config[version]",
+      "app-config[timezone]",
+      "app-config[remember]",
+      "app-config[deviceid]",
+    ]);
+  });
+
+  test("an early post that fails is shown by the bootstrap, as a late one is", async () => {
+    service.svc.queueFault({ kind: "drop", path: "/api/app/init" });
+    startEarly(Promise.resolve());
+    await new _InitialsState(InitialsActions.initialApp, nav.top!, new Models())._initialApp();
+    expect(nav.top?.name).toBe("info");
+    expect(nav.top?.args.type).toBe(InfoTypes.networkIssue);
   });
 });
 

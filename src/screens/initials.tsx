@@ -1,7 +1,7 @@
 // The bootstrap screen: the first screen of every run, and the screen through which the client
 // signs out and switches to a new interface language.
 import { PVSvg } from "@/components/misc";
-import { NetworkHelper } from "@/components/net";
+import { NetworkHelper, type SentRequest } from "@/components/net";
 import { dashboardRoute, navigateToDashboard, replaceScreen } from "@/components/utils/dashboard";
 import { getDeviceId } from "@/components/utils/device";
 import {
@@ -39,6 +39,8 @@ export function applyVerificationMethod(): void {
 }
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+/** The bootstrap's request for the start values of the session. */
+const INIT_PATH = "/api/app/init";
 
 /**
  * Settles once the route is on top of the navigator again (true) or has left the stack (false),
@@ -124,15 +126,25 @@ export async function gatherStartValues(
 
 /** Gathered by start-up before the first render; taken by the first initialApp only. */
 let earlyStart: Promise<StartValues> | null = null;
+/** The init request, posted as soon as "app-config" is gathered; answered in initialApp. */
+let earlyInit: SentRequest | null = null;
 
 /**
  * Starts the bootstrap's view-free work before the first render, so that the init request can go
  * out as soon as the screen is up. `startedUp` settles when the start-up steps are done.
  */
-export function startEarly(startedUp: Promise<unknown>): void {
+export function startEarly(startedUp: Promise<unknown>): Promise<void> {
   earlyStart = gatherStartValues(startedUp);
   // A failure surfaces where the screen awaits it; it is no unhandled rejection meanwhile.
   earlyStart.catch(() => {});
+  // Init needs nothing of the view: it goes out while the first render is still being made.
+  earlyInit = earlyStart.then(() => new NetworkHelper().send(INIT_PATH));
+  earlyInit.catch(() => {});
+  // The request is with the transport as soon as the start values are in.
+  return earlyStart.then(
+    () => {},
+    () => {},
+  );
 }
 
 export class _InitialsState extends ScreenState {
@@ -167,7 +179,9 @@ export class _InitialsState extends ScreenState {
 
   async _initialApp(): Promise<void> {
     const early = earlyStart;
+    const sent = earlyInit ?? undefined;
     earlyStart = null;
+    earlyInit = null;
     const start = await (early ?? gatherStartValues());
     await tolerant("Splash removal", () => platform().splash.remove());
 
@@ -175,7 +189,7 @@ export class _InitialsState extends ScreenState {
     else initials.translates = start.table ?? new Map();
     this.showMessage("screen-initials-initializing");
 
-    const answer = await new NetworkHelper().requestJSON("/api/app/init");
+    const answer = await new NetworkHelper().requestJSON(INIT_PATH, {}, sent);
     if (answer === false) return;
     const result = mapOrNull(answer.get("result")) ?? new Map();
     spreadInitResult(result, this.models);
