@@ -1,12 +1,13 @@
 // Small stateless views: icons, rings, dividers, placeholders, titles, the top bars and the
 // task media view.
-import type { CSSProperties, ReactNode } from "react";
+import { type CSSProperties, type ReactNode, useContext, useLayoutEffect, useReducer } from "react";
 import { logger } from "@/config";
 import type { MediaStatus } from "@/consts";
 import { mediaRecord } from "@/models/readers";
 import { type Color, colorOf, palette, textSizes } from "@/theme/tokens";
+import { type InlineIcon, inlineIcon, loadInlineIcon } from "@/toolkit/inline_svg";
 import { isJsonMap } from "@/toolkit/json";
-import { lazy } from "@/toolkit/lazy_screen";
+import { lazy, RevealHold } from "@/toolkit/lazy_screen";
 import { PVFlatButton } from "./buttons";
 import { PVCircularProgressIndicator } from "./progress_ring";
 import type { PVMediaController } from "./youtubeplayer";
@@ -43,24 +44,74 @@ export function PVSvg({
   size?: number;
 }) {
   const src = svgUrl(path);
+  const icon = useInlineIcon(src);
   return (
     <span
       className={`pv-svg${size !== undefined ? " pv-svg-square" : ""}`}
       style={size !== undefined ? { width: size, height: size } : { width }}
       data-svg={path}
     >
-      {/* In CORS mode, as the mask below fetches it, so both share one copy of the file. */}
-      <img src={src} alt="" aria-hidden="true" crossOrigin="anonymous" />
-      <span
-        style={{
-          background: colorOf(color),
-          maskImage: `url("${src}")`,
-          WebkitMaskImage: `url("${src}")`,
-        }}
-      />
+      {icon ? (
+        <svg
+          viewBox={icon.viewBox}
+          preserveAspectRatio={icon.preserveAspectRatio ?? undefined}
+          aria-hidden="true"
+          focusable="false"
+        >
+          <rect {...boxOf(icon.viewBox)} fill={colorOf(color)} mask={`url(#${icon.maskId})`} />
+        </svg>
+      ) : icon === null ? (
+        <>
+          {/* A file that cannot be drawn inline is shown as an image under a mask. In CORS mode, as
+              the mask below fetches it, so both share one copy of the file. */}
+          <img src={src} alt="" aria-hidden="true" crossOrigin="anonymous" />
+          <span
+            style={{
+              background: colorOf(color),
+              maskImage: `url("${src}")`,
+              WebkitMaskImage: `url("${src}")`,
+            }}
+          />
+        </>
+      ) : null}
     </span>
   );
 }
+
+/** The rectangle of a viewBox, as a rect element's attributes. */
+function boxOf(viewBox: string) {
+  const [x, y, width, height] = viewBox.split(" ");
+  return { x, y, width, height };
+}
+
+/**
+ * The inline icon of a URL: the icon once read, null when it can only be shown as an image,
+ * undefined while it is being read. Meanwhile the page it is on waits to be revealed, for
+ * at most ICON_HOLD_MS, so a new page shows with its icons.
+ */
+function useInlineIcon(src: string): InlineIcon | null | undefined {
+  const hold = useContext(RevealHold);
+  const [, rerender] = useReducer((n: number) => n + 1, 0);
+  const icon = inlineIcon(src);
+  useLayoutEffect(() => {
+    if (icon !== undefined) return;
+    const release = hold?.();
+    const timer = setTimeout(() => release?.(), ICON_HOLD_MS);
+    let alive = true;
+    void loadInlineIcon(src).then(() => {
+      if (alive) rerender();
+    });
+    return () => {
+      alive = false;
+      clearTimeout(timer);
+      release?.();
+    };
+  }, [src, icon, hold]);
+  return icon;
+}
+
+/** The longest a page waits to be revealed for an icon still being read. */
+const ICON_HOLD_MS = 300;
 
 /** The page spinner: the ring of look none, centred in the place it fills. */
 export function PVPageSpinner() {

@@ -2,6 +2,7 @@ import { act, createEvent, fireEvent, render, screen, waitFor } from "@testing-l
 import { createRef, useState } from "react";
 import { describe, expect, it, vi } from "vitest";
 import { PVCircularProgressIndicatorTheme } from "@/consts";
+import { serveAssets } from "@/testing/assets";
 import { renderApp } from "@/testing/render_app";
 import { PVButton } from "./buttons";
 import {
@@ -238,6 +239,19 @@ describe("PVFormsInput", () => {
 });
 
 describe("PVHeaderChip and PVSvg", () => {
+  serveAssets();
+  /** The colour an icon is drawn in, as CSS gives it back, once its picture has been read. */
+  async function tintOf(icon: HTMLElement): Promise<string> {
+    const rect = await waitFor(() => {
+      const r = icon.querySelector("rect");
+      if (!r) throw new Error("not drawn yet");
+      return r;
+    });
+    const probe = document.createElement("i");
+    probe.style.color = rect.getAttribute("fill") ?? "";
+    return probe.style.color;
+  }
+
   it.each<[Partial<PVHeaderChipProps>, [string, string, string, string, boolean]]>([
     [{}, ["rgb(117, 73, 207)", "rgb(213, 202, 233)", "11px", "16px", false]],
     [
@@ -250,17 +264,20 @@ describe("PVHeaderChip and PVSvg", () => {
       },
       ["rgb(45, 181, 107)", "rgb(255, 255, 255)", "13px", "20px", true],
     ],
-  ])("a chip with %o wears its colours, sizes and width limit", (props, [bg, fg, font, icon, limited]) => {
-    const { container } = render(
-      <PVHeaderChip text="12 tasks" icon="assets/images/plus-square.svg" {...props} />,
-    );
-    const chip = container.querySelector<HTMLElement>(".pv-header-chip")!;
-    expect([chip.style.background, chip.style.color, chip.style.fontSize]).toEqual([bg, fg, font]);
-    const svg = chip.querySelector<HTMLElement>(".pv-svg")!;
-    expect(svg.style.width).toBe(icon);
-    expect((svg.lastElementChild as HTMLElement).style.background).toBe(fg);
-    expect(chip.classList.contains("pv-header-chip-limited")).toBe(limited);
-  });
+  ])(
+    "a chip with %o wears its colours, sizes and width limit",
+    async (props, [bg, fg, font, icon, limited]) => {
+      const { container } = render(
+        <PVHeaderChip text="12 tasks" icon="assets/images/plus-square.svg" {...props} />,
+      );
+      const chip = container.querySelector<HTMLElement>(".pv-header-chip")!;
+      expect([chip.style.background, chip.style.color, chip.style.fontSize]).toEqual([bg, fg, font]);
+      const svg = chip.querySelector<HTMLElement>(".pv-svg")!;
+      expect(svg.style.width).toBe(icon);
+      expect(await tintOf(svg)).toBe(fg);
+      expect(chip.classList.contains("pv-header-chip-limited")).toBe(limited);
+    },
+  );
 
   it("a size fits the picture into a square; a width alone keeps its proportions", () => {
     const { container } = render(

@@ -3,6 +3,7 @@
 // be read only when the screen is first drawn, and hold that frame back.
 import { existsSync } from "node:fs";
 import { act, waitFor } from "@testing-library/react";
+import { svgUrl } from "@/components/misc";
 import { NetworkHelper } from "@/components/net";
 import { initials, logger, setDashboardNotifs } from "@/config";
 import { SelectTypes } from "@/consts";
@@ -41,9 +42,7 @@ async function iconsDrawn(name: RouteName, args?: object): Promise<string[]> {
   await act(async () => void nav.pushNamed(name as "login", args as undefined));
   const selector = `section[data-route="${name}"] .pv-svg`;
   await waitFor(() => expect(document.querySelector(selector)).not.toBeNull(), { timeout: 20_000 });
-  return [...document.querySelectorAll(`${selector} img`)].map(
-    (i) => new URL((i as HTMLImageElement).src).pathname,
-  );
+  return [...document.querySelectorAll<HTMLElement>(selector)].map((i) => svgUrl(i.dataset.svg ?? ""));
 }
 
 test.each([

@@ -11,8 +11,8 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers());
 
 test("each image is fetched once, in CORS mode, a few at a time: the next as one has arrived", () => {
-  const urls = ["/1.svg", "/2.svg", "/3.svg", "/4.svg", "/5.svg"];
-  preloadImages([...urls, "/1.svg"]);
+  const urls = ["/1.png", "/2.png", "/3.png", "/4.png", "/5.png"];
+  preloadImages([...urls, "/1.png"]);
   expect(started()).toHaveLength(0);
   vi.runAllTimers();
   expect(srcSet.mock.calls.map(([u]) => u)).toEqual(urls.slice(0, 3));
@@ -26,7 +26,16 @@ test("each image is fetched once, in CORS mode, a few at a time: the next as one
   vi.runAllTimers();
   expect(srcSet.mock.calls.map(([u]) => u)).toEqual(urls);
 
-  preloadImages(["/2.svg", "/5.svg"]);
+  preloadImages(["/2.png", "/5.png"]);
   vi.runAllTimers();
   expect(srcSet).toHaveBeenCalledTimes(5);
+});
+
+test("an SVG icon is read for drawing inline, never as an image", () => {
+  const fetched = vi.spyOn(globalThis, "fetch").mockResolvedValue(new Response("<svg/>", { status: 404 }));
+  preloadImages(["/assets/images/menu.svg"]);
+  vi.runAllTimers();
+  expect(fetched).toHaveBeenCalledWith("/assets/images/menu.svg", expect.anything());
+  expect(srcSet).not.toHaveBeenCalled();
+  fetched.mockRestore();
 });

@@ -1,6 +1,8 @@
 // Images a view shows as soon as it is drawn, fetched and prepared ahead of it: a picture that
-// arrives with the view costs its first frame the work of reading it (an SVG file is a document
-// of its own), while one prepared earlier is taken from the browser's memory at once.
+// arrives with the view costs its first frame the work of reading it, while one prepared earlier
+// is taken from the browser's memory at once. SVG icons are read into inline masks instead.
+
+import { loadInlineIcon } from "./inline_svg";
 
 /** The images prepared or asked for so far, held so that the browser keeps them in memory. */
 const held = new Map<string, HTMLImageElement>();
@@ -41,6 +43,11 @@ function readNext(): void {
 export function preloadImages(urls: Iterable<string>): void {
   if (typeof Image === "undefined") return;
   for (const url of urls) {
+    // Icons are drawn inline: reading one is a fetch and a parse, nothing to hold back for.
+    if (url.endsWith(".svg")) {
+      void loadInlineIcon(url);
+      continue;
+    }
     if (held.has(url)) continue;
     const image = new Image();
     image.crossOrigin = "anonymous";
