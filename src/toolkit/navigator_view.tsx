@@ -18,6 +18,7 @@ import {
   useRef,
   useState,
 } from "react";
+import { holdPaintWork } from "./after_paint";
 import { RevealHold } from "./lazy_screen";
 import type { Navigator, Route } from "./navigator";
 import "./navigator_view.css";
@@ -271,6 +272,8 @@ function PageFrame({
     committed.current = true;
     if (holds.current === 0) onReady(route);
   }, [route, onReady]);
+  // What waits for the next paint waits for this page to show.
+  useLayoutEffect(() => (phase === "pending" ? holdPaintWork() : undefined), [phase]);
   useEffect(() => {
     if (phase !== "entering") return;
     const t = setTimeout(() => onEntered(route), ENTRANCE_MS + 100);
