@@ -15,7 +15,7 @@ const field = (fields: string[][], name: string) => fields.find(([n]) => n === n
  * pooled connection, so drops enough for every connection are queued; `reset` clears the rest.
  */
 function drop(service: { fault: (f: Fault) => void }, path = "/api/app/init") {
-  for (let i = 0; i < 8; i++) service.fault({ path, kind: "drop" });
+  for (let i = 0; i < 32; i++) service.fault({ path, kind: "drop" });
 }
 
 /** A new browser has no interface language yet: the chooser comes first; keep English. */

@@ -1,13 +1,13 @@
 // Small stateless views: icons, rings, dividers, placeholders, titles, the top bars and the
 // task media view.
-import { type CSSProperties, type ReactNode, useContext, useLayoutEffect, useReducer } from "react";
+import { type CSSProperties, type ReactNode, useEffect, useReducer } from "react";
 import { logger } from "@/config";
 import type { MediaStatus } from "@/consts";
 import { mediaRecord } from "@/models/readers";
 import { type Color, colorOf, palette, textSizes } from "@/theme/tokens";
 import { type InlineIcon, inlineIcon, loadInlineIcon } from "@/toolkit/inline_svg";
 import { isJsonMap } from "@/toolkit/json";
-import { lazy, RevealHold } from "@/toolkit/lazy_screen";
+import { lazy } from "@/toolkit/lazy_screen";
 import { PVFlatButton } from "./buttons";
 import { PVCircularProgressIndicator } from "./progress_ring";
 import type { PVMediaController } from "./youtubeplayer";
@@ -86,32 +86,23 @@ function boxOf(viewBox: string) {
 
 /**
  * The inline icon of a URL: the icon once read, null when it can only be shown as an image,
- * undefined while it is being read. Meanwhile the page it is on waits to be revealed, for
- * at most ICON_HOLD_MS, so a new page shows with its icons.
+ * undefined while it is being read (screens read theirs ahead, with their code).
  */
 function useInlineIcon(src: string): InlineIcon | null | undefined {
-  const hold = useContext(RevealHold);
   const [, rerender] = useReducer((n: number) => n + 1, 0);
   const icon = inlineIcon(src);
-  useLayoutEffect(() => {
+  useEffect(() => {
     if (icon !== undefined) return;
-    const release = hold?.();
-    const timer = setTimeout(() => release?.(), ICON_HOLD_MS);
     let alive = true;
     void loadInlineIcon(src).then(() => {
       if (alive) rerender();
     });
     return () => {
       alive = false;
-      clearTimeout(timer);
-      release?.();
     };
-  }, [src, icon, hold]);
+  }, [src, icon]);
   return icon;
 }
-
-/** The longest a page waits to be revealed for an icon still being read. */
-const ICON_HOLD_MS = 300;
 
 /** The page spinner: the ring of look none, centred in the place it fills. */
 export function PVPageSpinner() {
