@@ -60,7 +60,8 @@ test("the bell's badge shows from one unread notification on and follows the mod
   expect((await page.findByTestId("unread-badge")).textContent).toBe("1");
   act(() => models.user.setUnreadNotifications(0));
   await waitFor(() => expect(page.queryByTestId("unread-badge")).toBeNull());
-  expect(client.connect).toHaveBeenCalledTimes(1);
+  // once the dashboard has been drawn
+  await waitFor(() => expect(client.connect).toHaveBeenCalledTimes(1));
 });
 
 test("a task's status label: open lilac, corrected purple, anything else teal", async () => {

@@ -43,6 +43,7 @@ import { learningRecord, liveRequestSummaryRecord, taskSummaryRecord, userRecord
 import { idText } from "@/models/records";
 import type { RouteArgsMap, RouteName, ScreenProps } from "@/routes";
 import { type ColorToken, cssColor } from "@/theme/tokens";
+import { afterNextPaint } from "@/toolkit/after_paint";
 import { formatDate } from "@/toolkit/date_format";
 import { doubleText, isJsonMap, type Json, type JsonMap, jsonMap, text } from "@/toolkit/json";
 import type { ArgsParam } from "@/toolkit/navigator_types";
@@ -150,6 +151,16 @@ export abstract class DashboardFrameState extends ScreenState {
     return { id, fields: without(data, ["action", "id"]) };
   }
 
+  /**
+   * Starts connecting once the dashboard has been drawn: the real-time client's code and its
+   * handshake take the page's thread for a while, which the dashboard's first frame must not wait for.
+   */
+  _initCentrifugeAfterPaint(): void {
+    void afterNextPaint().then(() => {
+      if (!this.disposed) this._initCentrifuge();
+    });
+  }
+
   /** Creates the client with the session's cookie of this moment and starts connecting. */
   _initCentrifuge(): void {
     this._centrifuge = createRealtimeClient((event) => this._centrifugeEvent(event));
@@ -219,7 +230,7 @@ export class _DashboardStudentState extends DashboardFrameState {
     const chosen = this.curStatLang;
     this._applyCurStatLang();
     if (this.curStatLang !== chosen) this.setState();
-    this._initCentrifuge();
+    this._initCentrifugeAfterPaint();
     applyDashboardNotifs({ dashboardCreated: true });
   }
 

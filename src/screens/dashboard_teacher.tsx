@@ -72,7 +72,7 @@ export class _DashboardTeacherState extends DashboardFrameState {
   }
 
   override initState(): void {
-    this._initCentrifuge();
+    this._initCentrifugeAfterPaint();
   }
 
   /** The teacher's actions; the student side's are logged and dropped. */
