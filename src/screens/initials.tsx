@@ -130,17 +130,18 @@ let earlyStart: Promise<StartValues> | null = null;
 let earlyInit: SentRequest | null = null;
 
 /**
- * Starts the bootstrap's view-free work before the first render, so that the init request can go
- * out as soon as the screen is up. `startedUp` settles when the start-up steps are done.
+ * Starts the bootstrap's view-free work and, once it has gathered "app-config", the init request,
+ * all before the first render. Settles once the request is with the transport (or the work has
+ * failed). `startedUp` settles when the start-up steps are done.
  */
 export function startEarly(startedUp: Promise<unknown>): Promise<void> {
   earlyStart = gatherStartValues(startedUp);
   // A failure surfaces where the screen awaits it; it is no unhandled rejection meanwhile.
   earlyStart.catch(() => {});
-  // Init needs nothing of the view: it goes out while the first render is still being made.
+  // Init needs nothing of the view; its answer is handled by initialApp.
   earlyInit = earlyStart.then(() => new NetworkHelper().send(INIT_PATH));
   earlyInit.catch(() => {});
-  // The request is with the transport as soon as the start values are in.
+  // Sending hands the request to the transport at once, before the send's first wait.
   return earlyStart.then(
     () => {},
     () => {},

@@ -43,7 +43,7 @@ function readNext(): void {
 export function preloadImages(urls: Iterable<string>): void {
   if (typeof Image === "undefined") return;
   for (const url of urls) {
-    // Icons are drawn inline: reading one is a fetch and a parse, nothing to hold back for.
+    // SVG icons are drawn inline: they are read into their masks, not prepared as images.
     if (url.endsWith(".svg")) {
       void loadInlineIcon(url);
       continue;
