@@ -469,6 +469,12 @@ export const taskGuideRecord = recordReader("task guide", {
   filename: "text?",
 });
 
+/**
+ * The media kinds whose view reports when it has loaded: whatever waits for a medium waits only
+ * for these (links, embeds and kinds the view does not draw never report).
+ */
+export const REPORTING_MEDIA: ReadonlySet<string> = new Set(["image", "slides", "audio", "video"]);
+
 /** The media record of a task or a question ("count" for slides, "url" and "title" for links). */
 export const mediaRecord = recordReader("media", {
   type: "text",

@@ -12,7 +12,14 @@ import { logger, navigatorKey } from "@/config";
 import { InfoTypes, MediaStatus, TaskViewTypes } from "@/consts";
 import { type Models, models as runModels } from "@/models";
 import { CountDown } from "@/models/countdown";
-import { examRecord, examResultRecord, mediaRecord, questionRecord, recordsOf } from "@/models/readers";
+import {
+  examRecord,
+  examResultRecord,
+  mediaRecord,
+  questionRecord,
+  REPORTING_MEDIA,
+  recordsOf,
+} from "@/models/readers";
 import type { InfoMap, ScreenProps } from "@/routes";
 import { palette } from "@/theme/tokens";
 import { isJsonMap, type Json, type JsonMap, parseServiceTime } from "@/toolkit/json";
@@ -23,9 +30,6 @@ import "./exam.css";
 
 /** The routes a quiz's result returns to, the nearest one below the exam. */
 export const QUIZ_RETURN_ROUTES: readonly string[] = ["language", "dashboard-student", "activities-student"];
-
-/** Media that the question view reports as loaded; the answer waits for them. */
-const BLOCKING_MEDIA = new Set(["image", "slides", "audio", "video"]);
 
 const escapeHtml = (s: string) =>
   s.replace(/[&<>"']/g, (c) => ({ "&": "&amp;", "<": "&lt;", ">": "&gt;", '"': "&quot;", "'": "&#39;" })[c]!);
@@ -144,7 +148,7 @@ export class _ExamState extends ScreenState {
   /** The answer waits for the question's own medium; nothing else holds it. */
   _checkQsMediaLoading(question: JsonMap | null): void {
     const media = question?.get("media");
-    this.mediaLoading = isJsonMap(media) && BLOCKING_MEDIA.has(mediaRecord.get(media, "type"));
+    this.mediaLoading = isJsonMap(media) && REPORTING_MEDIA.has(mediaRecord.get(media, "type"));
   }
 
   /** The question view of a question reports its medium; a late report of another is ignored. */

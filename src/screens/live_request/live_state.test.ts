@@ -100,6 +100,19 @@ describe("the status button", () => {
 });
 
 describe("loading", () => {
+  test.each([
+    ["image", true],
+    ["video", true],
+    ["youtube", false],
+    ["pdf", false],
+    // a kind the media view does not draw never reports that it has loaded
+    ["hologram", false],
+  ])("media of type %s makes the buttons wait: %s", (type, waits) => {
+    const s = new _LiveRequestState({ id: 440 }, models);
+    s._prepare(jsonMap({ id: "440", status: "0", taskMedia: { type } }), "");
+    expect(s._waitForMedia).toBe(waits);
+  });
+
   test("the model holds the loaded record itself, its chip group cut out", async () => {
     await signIn("student");
     const s = await open(440);

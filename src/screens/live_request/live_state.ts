@@ -13,7 +13,7 @@ import { PVMediaController } from "@/components/youtubeplayer";
 import { initials, logger, navigatorKey } from "@/config";
 import { type InstructionTypes, MediaStatus, ShowAlertTypes, UserRoles } from "@/consts";
 import { type Models, models as runModels } from "@/models";
-import { liveRequestRecord, mediaRecord } from "@/models/readers";
+import { liveRequestRecord, mediaRecord, REPORTING_MEDIA } from "@/models/readers";
 import type { RouteArgsMap } from "@/routes";
 import { Completer } from "@/toolkit/completer";
 import { formatDate } from "@/toolkit/date_format";
@@ -33,9 +33,6 @@ import { addInstruction } from "../task/instruction";
 import { markUpText } from "../task/markup";
 
 export type LiveRequestArgs = RouteArgsMap["live-request"];
-
-/** Media kinds that never report that they are loaded; the buttons do not wait for them. */
-const SILENT_MEDIA = new Set(["popup", "youtube", "pdf", "unknown"]);
 
 /** The keys a take, start or correction answer copies into the teacher's activity record. */
 export const LIVE_SESSION_ACTIVITY_KEYS = [
@@ -213,7 +210,7 @@ export class _LiveRequestState extends ScreenState {
   /** Takes the loaded record: media wait, chip markup, then the model with the signal. */
   _prepare(record: JsonMap, instructions: Json | undefined): void {
     const media = record.get("taskMedia");
-    if (isJsonMap(media)) this._waitForMedia = !SILENT_MEDIA.has(mediaRecord.get(media, "type"));
+    if (isJsonMap(media)) this._waitForMedia = REPORTING_MEDIA.has(mediaRecord.get(media, "type"));
     const txt = liveRequestRecord.get(record, "taskText");
     if (txt !== null) {
       const marked = markUpText(txt, "");

@@ -23,7 +23,7 @@ import {
   UserRoles,
 } from "@/consts";
 import { type Models, models as runModels } from "@/models";
-import { mediaRecord, taskGuideRecord, taskRecord } from "@/models/readers";
+import { mediaRecord, REPORTING_MEDIA, taskGuideRecord, taskRecord } from "@/models/readers";
 import { platform } from "@/platform";
 import type { RouteArgsMap } from "@/routes";
 import {
@@ -43,9 +43,6 @@ import { addInstruction } from "./instruction";
 import { markUpText, piecesToJson } from "./markup";
 
 export type TaskArgs = RouteArgsMap["task"];
-
-/** Media kinds that report when they are loaded; the buttons wait for them. */
-const REPORTING_MEDIA = new Set(["image", "slides", "audio", "video"]);
 
 /** The keys a saved answer or a live request brings back into the models. */
 const STATUS_KEYS = ["lastchange", "status", "statusTitle"] as const;
