@@ -1,30 +1,12 @@
 // Live sessions as the service keeps them: planned times relative to now, who may see and take
 // a session, the start lead, and the real-time events that tell both sides.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { type Obj, readJson } from "../json";
-import { startDevService } from "../main";
-import type { DevService } from "../server";
+import { describe, expect, it } from "vitest";
+import type { Obj } from "../json";
+import { withTestService } from "../testing";
 import { realtimeOf } from "./realtime";
 
-let svc: DevService;
-let base: string;
-beforeAll(async () => {
-  ({ svc, url: base } = await startDevService({ quiet: true }));
-});
-beforeEach(() => svc.reset());
-afterAll(() => svc.close());
-
-async function signIn(email: string, password: string): Promise<string> {
-  const res = await post("/api/app/misc/login", { email, password });
-  return res.cookie;
-}
-async function post(path: string, fields: Record<string, string>, cookie = "") {
-  const form = new FormData();
-  for (const [k, v] of Object.entries(fields)) form.append(k, v);
-  const res = await fetch(`${base}${path}`, { method: "POST", body: form, headers: { cookie } });
-  const result = (readJson(await res.text()) as Obj).get("result") as Obj;
-  return { result, cookie: res.headers.get("set-cookie")?.split(";")[0] ?? cookie };
-}
+const service = withTestService();
+const { post, signIn } = service;
 const student = () => signIn("student@parlevoria.test", "student-demo");
 const teacher = () => signIn("teacher@parlevoria.test", "teacher-demo");
 const minutesFromNow = (time: unknown) =>
@@ -54,7 +36,7 @@ describe("live sessions", () => {
 
   it("tells the student and the teacher when a session is taken, and lists it as assigned", async () => {
     const sent: [string, Obj][] = [];
-    const hub = realtimeOf(svc);
+    const hub = realtimeOf(service.svc);
     const publish = hub.publish.bind(hub);
     hub.publish = (uid: string, event: Obj) => {
       sent.push([uid, event]);

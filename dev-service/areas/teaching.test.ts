@@ -1,28 +1,11 @@
 // Correcting a taken task as the service checks it: who may correct, what it refuses, what the
 // student's copy and dashboard then hold.
-import { afterAll, beforeAll, beforeEach, expect, test } from "vitest";
-import { readJson } from "../json";
-import { startDevService } from "../main";
-import type { DevService } from "../server";
+import { expect, test } from "vitest";
+import { withTestService } from "../testing";
 import { realtimeOf } from "./realtime";
 
-let svc: DevService;
-let base: string;
-beforeAll(async () => {
-  ({ svc, url: base } = await startDevService({ quiet: true }));
-});
-beforeEach(() => svc.reset());
-afterAll(() => svc.close());
-
-async function post(path: string, fields: Record<string, string>, cookie = "") {
-  const form = new FormData();
-  for (const [k, v] of Object.entries(fields)) form.append(k, v);
-  const res = await fetch(`${base}${path}`, { method: "POST", body: form, headers: { cookie } });
-  const result = (readJson(await res.text()) as Map<string, unknown>).get("result") as Map<string, unknown>;
-  return { result, cookie: res.headers.get("set-cookie")?.split(";")[0] ?? cookie };
-}
-const login = async (email: string, password: string) =>
-  (await post("/api/app/misc/login", { email, password })).cookie;
+const service = withTestService();
+const { post, signIn: login } = service;
 const errors = (r: Map<string, unknown>) => [
   ...((r.get("errors") as Map<string, unknown>) ?? new Map()).keys(),
 ];
@@ -67,7 +50,7 @@ test("only the teacher who took the task corrects it, with a score in range and 
 test("the student's copy holds the correction and the student's dashboard hears of it", async () => {
   const { student, teacher } = await taken();
   const published: string[] = [];
-  const hub = realtimeOf(svc);
+  const hub = realtimeOf(service.svc);
   const publish = hub.publish.bind(hub);
   hub.publish = (uid, data) => {
     published.push(
