@@ -15,11 +15,23 @@ export interface ServiceHandle {
   pushed: Mock<(name: string, args?: RouteArgs) => void>;
   /** The global navigator of the current test: it records every call and closes what opens at once. */
   nav: RecordingNavigator;
+  /** The fields (without "app-config") and file parts (name, size) of the last request to the path. */
+  sent(path: string): { fields: string[][]; files: [string, number][] };
 }
 
 /** One service per test file, reset before each test; the navigator records what opens. */
 export function withDevService(): ServiceHandle {
-  const handle = { pushed: vi.fn() } as unknown as ServiceHandle;
+  const handle = {
+    pushed: vi.fn(),
+    sent(path: string) {
+      const entry = handle.svc.log.filter((e) => e.path === path).at(-1);
+      if (!entry) throw new Error(`nothing was sent to ${path}`);
+      return {
+        fields: entry.fields.filter((f) => !f.name.startsWith("app-config")).map((f) => [f.name, f.value]),
+        files: entry.files.map((f): [string, number] => [f.name, f.size]),
+      };
+    },
+  } as unknown as ServiceHandle;
   let logging = logger.enabled;
   beforeAll(async () => {
     // the failure paths log on purpose; spies still see every entry

@@ -37,15 +37,7 @@ async function open(id: number): Promise<_LiveRequestState> {
   return s;
 }
 
-/** The fields and file parts of the last request to the path, without "app-config". */
-function sent(path: string) {
-  const entry = service.svc.log.filter((e) => e.path === path).at(-1);
-  if (!entry) throw new Error(`nothing was sent to ${path}`);
-  return {
-    fields: entry.fields.filter((f) => !f.name.startsWith("app-config")).map((f) => [f.name, f.value]),
-    files: entry.files.map((f) => f.name),
-  };
-}
+const sent = (path: string) => service.sent(path);
 
 const launched = () => (platform().urlLauncher as ReturnType<typeof recordingLauncher>).launched;
 
@@ -237,7 +229,7 @@ describe("the teacher's correction", () => {
     await vi.waitFor(() => expect(s._tabIndex).toBe(1));
     await vi.waitFor(() => expect(s._isSubmitting).toBe(false));
     const { fields, files } = sent("/api/app/teaching/applyLiveCorrection");
-    expect(files).toEqual(["voice"]);
+    expect(files).toEqual([["voice", FAKE_RECORDING.length]]);
     expect(fields).toEqual([
       ["id", "611"],
       ["note", "Well done"],

@@ -33,15 +33,7 @@ async function open(id: number, type = TaskViewTypes.learntask): Promise<_TaskSt
   return s;
 }
 
-/** The fields and file parts of the last request to the path, without "app-config". */
-function sent(path: string) {
-  const entry = service.svc.log.filter((e) => e.path === path).at(-1);
-  if (!entry) throw new Error(`nothing was sent to ${path}`);
-  return {
-    fields: entry.fields.filter((f) => !f.name.startsWith("app-config")).map((f) => [f.name, f.value]),
-    files: entry.files.map((f) => [f.name, f.size]),
-  };
-}
+const sent = (path: string) => service.sent(path);
 const posted = (path: string) => service.svc.log.filter((e) => e.path === path).length;
 
 describe("loading", () => {
