@@ -219,6 +219,11 @@ async function readIcon(url: string): Promise<InlineIcon | null> {
   return { viewBox: parsed.viewBox, preserveAspectRatio: parsed.preserveAspectRatio, maskId };
 }
 
+/** Starts reading the icons of the URLs (each once), so they are ready when first drawn. */
+export function preloadIcons(urls: Iterable<string>): void {
+  for (const url of urls) void loadInlineIcon(url);
+}
+
 /** Forgets every icon (tests: each page of theirs is a new document). */
 export function forgetInlineIcons(): void {
   icons.clear();

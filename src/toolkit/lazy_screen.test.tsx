@@ -1,9 +1,9 @@
 import { act, render, screen } from "@testing-library/react";
 import { Component, type ReactNode } from "react";
+import { preloadIcons } from "./inline_svg";
 import { lazy, RevealHold } from "./lazy_screen";
-import { preloadImages } from "./preload_images";
 
-vi.mock("./preload_images", () => ({ preloadImages: vi.fn() }));
+vi.mock("./inline_svg", () => ({ preloadIcons: vi.fn() }));
 
 function deferred<T>() {
   let resolve!: (v: T) => void;
@@ -60,9 +60,9 @@ describe("views loaded on demand", () => {
 
   test("the images a module names are fetched as soon as its code is there, before any render", async () => {
     const View = lazy(async () => ({ default: Hello, images: ["/a.svg", "/b.svg"] }));
-    expect(preloadImages).not.toHaveBeenCalled();
+    expect(preloadIcons).not.toHaveBeenCalled();
     await View.preload();
-    expect(preloadImages).toHaveBeenCalledExactlyOnceWith(["/a.svg", "/b.svg"]);
+    expect(preloadIcons).toHaveBeenCalledExactlyOnceWith(["/a.svg", "/b.svg"]);
   });
 
   test("a view rendered before its module holds the page back until it shows, loading once", async () => {

@@ -14,8 +14,8 @@ import {
   useReducer,
   useState,
 } from "react";
+import { preloadIcons } from "./inline_svg";
 import { loadOnce } from "./load_once";
-import { preloadImages } from "./preload_images";
 
 /** A module that could not be fetched even on the second try. */
 export class ModuleLoadError extends Error {
@@ -48,15 +48,15 @@ export interface Preloadable<P> extends FunctionComponent<P> {
   readonly loaded: boolean;
 }
 
-/** What a view's module gives: the view, and the URLs of the images it shows once drawn. */
+/** What a view's module gives: the view, and the URLs of the SVG icons it draws at once. */
 export interface ViewModule<P> {
   default: ComponentType<P>;
   images?: readonly string[];
 }
 
 /**
- * A view loaded by `load` (tried twice) the first time it is preloaded or rendered. The images
- * the module names are fetched as soon as it is there, so that they are ready by the time the
+ * A view loaded by `load` (tried twice) the first time it is preloaded or rendered. The icons
+ * the module names are read as soon as it is there, so that they are ready by the time the
  * view is drawn. A module that cannot be had is the view's error, a ModuleLoadError for the
  * route's error boundary; a later mount tries again.
  */
@@ -65,7 +65,7 @@ export function lazy<P>(load: () => Promise<ViewModule<P>>): Preloadable<P> {
   const preload = loadOnce(() =>
     retryingOnce(load)().then((m) => {
       component = m.default;
-      if (m.images) preloadImages(m.images);
+      if (m.images) preloadIcons(m.images);
     }),
   );
 
