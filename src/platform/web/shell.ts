@@ -46,6 +46,19 @@ export const webOrientation: OrientationPort = {
   },
 };
 
+/** The notification permission the page has, "granted" or not. */
+async function notificationPermission(): Promise<boolean> {
+  // The permissions query answers without holding the page's thread; reading
+  // Notification.permission waits on the browser, which is busiest while a page starts.
+  try {
+    if (typeof navigator !== "undefined" && navigator.permissions?.query)
+      return (await navigator.permissions.query({ name: "notifications" })).state === "granted";
+  } catch {
+    // a browser that cannot be asked for this permission: read it from the notifications API
+  }
+  return typeof Notification !== "undefined" && Notification.permission === "granted";
+}
+
 /**
  * The browser build has no push messaging and gets no token, so it never prompts: asking would
  * hold the start-up on the browser's permission prompt for nothing. It reports the permission
@@ -53,7 +66,7 @@ export const webOrientation: OrientationPort = {
  */
 export const webPush: PushPort = {
   initialize: async () => {},
-  requestPermission: async () => typeof Notification !== "undefined" && Notification.permission === "granted",
+  requestPermission: notificationPermission,
   token: async () => null,
 };
 
