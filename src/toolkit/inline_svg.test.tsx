@@ -1,7 +1,7 @@
 import { render, waitFor } from "@testing-library/react";
 import { PVSvg } from "@/components/misc";
 import { serveAssets } from "@/testing/assets";
-import { parseIcon } from "./inline_svg";
+import { forgetInlineIcons, loadInlineIcon, parseIcon } from "./inline_svg";
 
 const svg = (inner: string, root = 'viewBox="0 0 24 24"') =>
   `<svg xmlns="http://www.w3.org/2000/svg" xmlns:xlink="http://www.w3.org/1999/xlink" ${root}>${inner}</svg>`;
@@ -76,6 +76,19 @@ describe("drawing an icon", () => {
     expect(mask?.closest("[data-pv-icons]")).not.toBeNull();
     expect(mask?.getAttribute("style")).toBe("mask-type:alpha");
     expect(mask?.textContent).toBe("Parlevoria");
+  });
+
+  test("a file that arrives when its page can no longer take it gives no icon and no failure", async () => {
+    forgetInlineIcons();
+    const parser = vi.spyOn(document, "createElementNS").mockImplementation(() => {
+      throw new ReferenceError("document is not defined");
+    });
+    try {
+      await expect(loadInlineIcon("/assets/images/logo-type.svg")).resolves.toBeNull();
+    } finally {
+      parser.mockRestore();
+      forgetInlineIcons();
+    }
   });
 
   test("a file that is no SVG picture is shown as an image under a mask", async () => {

@@ -197,6 +197,17 @@ async function readIcon(url: string): Promise<InlineIcon | null> {
   } catch {
     return null;
   }
+  // The document can be gone by the time the file arrives (a page closed meanwhile): an icon
+  // that cannot be made is drawn as an image, and nobody is left waiting on a failure.
+  try {
+    return storeIcon(text);
+  } catch {
+    return null;
+  }
+}
+
+/** Parses an icon file's text into a mask in the page's store. */
+function storeIcon(text: string): InlineIcon | null {
   const n = ++count;
   const parsed = parseIcon(text, `pvi${n}-`);
   if (!parsed) return null;
