@@ -194,7 +194,8 @@ test("a session about a task shows its material; an ended one waits for the teac
   expect(await styleOf(tabs.nth(1), "color")).toBe("rgb(181, 160, 221)");
   expect(await styleOf(tabs.nth(0), "border-bottom-color")).toBe("rgb(51, 193, 195)");
   const box = screen.locator(".pv-live-instructions");
-  expect([(await box.boundingBox())?.height, await styleOf(box, "overflow-y")]).toEqual([280, "auto"]);
+  // The used height, not the box on screen: while the page slides in, the box's edges are fractional.
+  expect([await styleOf(box, "height"), await styleOf(box, "overflow-y")]).toEqual(["280px", "auto"]);
   await shot(page, "live-student-material");
   await screen.getByRole("button", { name: "back" }).click();
   await expect(top(page)).toHaveAttribute("data-route", "dashboard-student");
