@@ -168,12 +168,17 @@ describe("kept copies (read at start instead of the file)", () => {
     const realRead = run.files.readText.bind(run.files);
     let release = () => {};
     const gate = new Promise<void>((r) => (release = r));
+    let entered = () => {};
+    const inRead = new Promise<void>((r) => (entered = r));
     vi.spyOn(run.files, "readText").mockImplementationOnce(async (p) => {
       const text = await realRead(p);
+      entered();
       await gate;
       return text;
     });
     const read = getConfigItem("language");
+    // The write starts once the read holds the old text, so the held read is surely that one.
+    await inRead;
     await setConfigItem("language", "de");
     release();
     expect(await read).toBe("en");
