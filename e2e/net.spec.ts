@@ -41,6 +41,9 @@ declare global {
 }
 
 test("posts the form, keeps the session cookie and refuses redirects", async ({ app, service }) => {
+  // The page's own start has had its init answered (and its session made) before the client is
+  // tried, so that the two do not race for a first session.
+  await expect(app.locator('[data-route="select-language"] .pv-language').first()).toBeVisible();
   await app.addScriptTag({ content: bundle });
   const echo = await app.evaluate(() =>
     window.pvNet.request("/api/app/dev/echo", [
@@ -66,8 +69,10 @@ test("posts the form, keeps the session cookie and refuses redirects", async ({ 
       ],
     ],
   ]);
+  // A second request goes with the session the first one came back with: no new session.
+  const sessions = service.svc.state.sessions.size;
   await app.evaluate(() => window.pvNet.request("/api/app/dev/echo"));
-  expect(service.svc.state.sessions.size).toBe(1);
+  expect(service.svc.state.sessions.size).toBe(sessions);
 
   // a redirect, by fetch and by XMLHttpRequest (upload progress), is a failure, not followed by fetch
   for (const withProgress of [false, true]) {
