@@ -52,6 +52,51 @@ const START_MODULES = [
   /\/src\/screens\/initials\.tsx$/,
 ];
 
+/** The screens a start ends on: the language chooser, the login and the two dashboards. */
+const START_SCREENS = /\/src\/screens\/(select_language|login|dashboard_student|dashboard_teacher)\.tsx$/;
+
+/** V8's compile hint: compile every function of the file as it arrives, not at its first call. */
+export const COMPILE_HINT = "//# allFunctionsCalledOnLoad\n";
+
+/**
+ * V8 compiles a function when it is first called, on the page's thread; a start calls nearly all
+ * of its code at once, and on a first start (no code cache yet) compiling it cost a fifth of the
+ * time to the first screen. The chunks of a start (the entry, the platform's, the screens a start
+ * ends on, and what they import) carry the compile hint, so V8 compiles them whole on a background
+ * thread while they stream in. Other chunks keep compiling lazily.
+ */
+export function compileStartChunksEagerly(): Plugin {
+  return {
+    name: "pv-compile-hints",
+    apply: "build",
+    // After the other plugins' last changes to the code (the dependency maps of dynamic imports).
+    generateBundle: { order: "post", handler: (_options, bundle) => addCompileHints(bundle) },
+  };
+}
+
+/** Puts the compile hint before the code of every chunk a start loads. */
+export function addCompileHints(bundle: Rollup.OutputBundle): void {
+  const chunks = Object.values(bundle).filter((c): c is Rollup.OutputChunk => c.type === "chunk");
+  const byName = new Map(chunks.map((c) => [c.fileName, c]));
+  const start = new Set<string>();
+  const add = (name: string) => {
+    if (start.has(name)) return;
+    start.add(name);
+    for (const i of byName.get(name)?.imports ?? []) add(i);
+  };
+  for (const c of chunks) {
+    const id = c.facadeModuleId ?? "";
+    if (c.isEntry || START_MODULES.some((m) => m.test(id)) || START_SCREENS.test(id)) add(c.fileName);
+  }
+  for (const name of start) {
+    const chunk = byName.get(name);
+    if (!chunk) continue;
+    chunk.code = COMPILE_HINT + chunk.code;
+    // The code moved down a line.
+    if (chunk.map) chunk.map.mappings = `;${chunk.map.mappings}`;
+  }
+}
+
 /** The Latin faces of the app's font, regular and bold. */
 const START_FONTS = /(^|\/)lexend-latin-(400|700)-normal-[^/]*\.woff2$/;
 
@@ -118,7 +163,12 @@ function preloadStartChunks(): Plugin {
 }
 
 export default defineConfig(({ mode, command }) => ({
-  plugins: [react(), contentSecurityPolicy(mode, command === "serve"), preloadStartChunks()],
+  plugins: [
+    react(),
+    contentSecurityPolicy(mode, command === "serve"),
+    preloadStartChunks(),
+    compileStartChunksEagerly(),
+  ],
   resolve: { alias: { "@": fileURLToPath(new URL("./src", import.meta.url)) } },
   server: {
     host: "127.0.0.1",
