@@ -1,4 +1,4 @@
-// The screens a start or a sign-in ends on name the icons they draw at once, so these are
+// The screens a start shows first or ends on, or a sign-in ends on, name the icons they draw at once, so these are
 // fetched while the screen's data is still on its way: an icon missing from the list would
 // be read only when the screen is first drawn, and hold that frame back.
 import { existsSync } from "node:fs";
@@ -46,6 +46,7 @@ async function iconsDrawn(name: RouteName, args?: object): Promise<string[]> {
 }
 
 test.each([
+  ["initials", undefined, () => import("./initials")],
   ["dashboard-student", undefined, () => import("./dashboard_student")],
   ["dashboard-teacher", undefined, () => import("./dashboard_teacher")],
   ["login", undefined, () => import("./login")],

@@ -1,6 +1,6 @@
 // The bootstrap screen: the first screen of every run, and the screen through which the client
 // signs out and switches to a new interface language.
-import { PVSvg } from "@/components/misc";
+import { PVSvg, svgUrl } from "@/components/misc";
 import { NetworkHelper, type SentRequest } from "@/components/net";
 import { dashboardRoute, navigateToDashboard, replaceScreen } from "@/components/utils/dashboard";
 import { getDeviceId } from "@/components/utils/device";
@@ -123,6 +123,9 @@ export async function gatherStartValues(
   const table = language === "none" ? null : await applyTranslate(null, { defaultLanguage: language });
   return { language, table };
 }
+
+/** The icons the screen draws at once, read with its code (before the first render). */
+export const images = [svgUrl("assets/images/logo.svg")];
 
 /** Gathered by start-up before the first render; taken by the first initialApp only. */
 let earlyStart: Promise<StartValues> | null = null;
