@@ -52,45 +52,30 @@ const START_MODULES = [
   /\/src\/screens\/initials\.tsx$/,
 ];
 
-/** The screens a start ends on: the language chooser, the login and the two dashboards. */
-const START_SCREENS = /\/src\/screens\/(select_language|login|dashboard_student|dashboard_teacher)\.tsx$/;
-
 /** V8's compile hint: compile every function of the file as it arrives, not at its first call. */
 export const COMPILE_HINT = "//# allFunctionsCalledOnLoad\n";
 
 /**
- * V8 compiles a function when it is first called, on the page's thread; a start calls nearly all
- * of its code at once, and on a first start (no code cache yet) compiling it cost a fifth of the
- * time to the first screen. The chunks of a start (the entry, the platform's, the screens a start
- * ends on, and what they import) carry the compile hint, so V8 compiles them whole on a background
- * thread while they stream in. Other chunks keep compiling lazily.
+ * V8 compiles a function when it is first called, on the page's thread; a start calls most of
+ * the entry's code at once (the UI library, the navigator, the platform's core, the bootstrap),
+ * and on a first start, with no code cache yet, compiling it cost a fifth of the time to the
+ * first screen. The entry carries the compile hint, so V8 compiles it whole on a background
+ * thread while it streams in. Other chunks keep compiling lazily: hinting them gained nothing
+ * measurable on a first start and made a reload slower.
  */
-export function compileStartChunksEagerly(): Plugin {
+export function compileEntryEagerly(): Plugin {
   return {
-    name: "pv-compile-hints",
+    name: "pv-compile-hint",
     apply: "build",
     // After the other plugins' last changes to the code (the dependency maps of dynamic imports).
-    generateBundle: { order: "post", handler: (_options, bundle) => addCompileHints(bundle) },
+    generateBundle: { order: "post", handler: (_options, bundle) => addCompileHint(bundle) },
   };
 }
 
-/** Puts the compile hint before the code of every chunk a start loads. */
-export function addCompileHints(bundle: Rollup.OutputBundle): void {
-  const chunks = Object.values(bundle).filter((c): c is Rollup.OutputChunk => c.type === "chunk");
-  const byName = new Map(chunks.map((c) => [c.fileName, c]));
-  const start = new Set<string>();
-  const add = (name: string) => {
-    if (start.has(name)) return;
-    start.add(name);
-    for (const i of byName.get(name)?.imports ?? []) add(i);
-  };
-  for (const c of chunks) {
-    const id = c.facadeModuleId ?? "";
-    if (c.isEntry || START_MODULES.some((m) => m.test(id)) || START_SCREENS.test(id)) add(c.fileName);
-  }
-  for (const name of start) {
-    const chunk = byName.get(name);
-    if (!chunk) continue;
+/** Puts the compile hint before the entry's code. */
+export function addCompileHint(bundle: Rollup.OutputBundle): void {
+  for (const chunk of Object.values(bundle)) {
+    if (chunk.type !== "chunk" || !chunk.isEntry) continue;
     chunk.code = COMPILE_HINT + chunk.code;
     // The code moved down a line.
     if (chunk.map) chunk.map.mappings = `;${chunk.map.mappings}`;
@@ -167,7 +152,7 @@ export default defineConfig(({ mode, command }) => ({
     react(),
     contentSecurityPolicy(mode, command === "serve"),
     preloadStartChunks(),
-    compileStartChunksEagerly(),
+    compileEntryEagerly(),
   ],
   resolve: { alias: { "@": fileURLToPath(new URL("./src", import.meta.url)) } },
   server: {
