@@ -52,36 +52,6 @@ const START_MODULES = [
   /\/src\/screens\/initials\.tsx$/,
 ];
 
-/** V8's compile hint: compile every function of the file as it arrives, not at its first call. */
-export const COMPILE_HINT = "//# allFunctionsCalledOnLoad\n";
-
-/**
- * V8 compiles a function when it is first called, on the page's thread; a start calls most of
- * the entry's code at once (the UI library, the navigator, the platform's core, the bootstrap),
- * and on a first start, with no code cache yet, compiling it cost a fifth of the time to the
- * first screen. The entry carries the compile hint, so V8 compiles it whole on a background
- * thread while it streams in. Other chunks keep compiling lazily: hinting them gained nothing
- * measurable on a first start and made a reload slower.
- */
-export function compileEntryEagerly(): Plugin {
-  return {
-    name: "pv-compile-hint",
-    apply: "build",
-    // After the other plugins' last changes to the code (the dependency maps of dynamic imports).
-    generateBundle: { order: "post", handler: (_options, bundle) => addCompileHint(bundle) },
-  };
-}
-
-/** Puts the compile hint before the entry's code. */
-export function addCompileHint(bundle: Rollup.OutputBundle): void {
-  for (const chunk of Object.values(bundle)) {
-    if (chunk.type !== "chunk" || !chunk.isEntry) continue;
-    chunk.code = COMPILE_HINT + chunk.code;
-    // The code moved down a line.
-    if (chunk.map) chunk.map.mappings = `;${chunk.map.mappings}`;
-  }
-}
-
 /** The Latin faces of the app's font, regular and bold. */
 const START_FONTS = /(^|\/)lexend-latin-(400|700)-normal-[^/]*\.woff2$/;
 
@@ -145,6 +115,36 @@ function preloadStartChunks(): Plugin {
       },
     },
   };
+}
+
+/** V8's compile hint: compile every function of the file as it arrives, not at its first call. */
+export const COMPILE_HINT = "//# allFunctionsCalledOnLoad\n";
+
+/**
+ * V8 compiles a function when it is first called, on the page's thread; a start calls most of
+ * the entry's code at once (the UI library, the navigator, the platform's core, the bootstrap),
+ * and on a first start, with no code cache yet, compiling it cost a fifth of the time to the
+ * first screen. The entry carries the compile hint, so V8 compiles it whole on a background
+ * thread while it streams in. Other chunks keep compiling lazily: hinting them gained nothing
+ * measurable on a first start and made a reload slower.
+ */
+export function compileEntryEagerly(): Plugin {
+  return {
+    name: "pv-compile-hint",
+    apply: "build",
+    // After the other plugins' last changes to the code (the dependency maps of dynamic imports).
+    generateBundle: { order: "post", handler: (_options, bundle) => addCompileHint(bundle) },
+  };
+}
+
+/** Puts the compile hint before the entry's code. */
+export function addCompileHint(bundle: Rollup.OutputBundle): void {
+  for (const chunk of Object.values(bundle)) {
+    if (chunk.type !== "chunk" || !chunk.isEntry) continue;
+    chunk.code = COMPILE_HINT + chunk.code;
+    // The code moved down a line.
+    if (chunk.map) chunk.map.mappings = `;${chunk.map.mappings}`;
+  }
 }
 
 export default defineConfig(({ mode, command }) => ({

@@ -1,7 +1,7 @@
 import { render, waitFor } from "@testing-library/react";
 import { PVSvg } from "@/components/misc";
 import { serveAssets } from "@/testing/assets";
-import { forgetInlineIcons, loadInlineIcon, parseIcon } from "./inline_svg";
+import { loadInlineIcon, parseIcon } from "./inline_svg";
 
 const svg = (inner: string, root = 'viewBox="0 0 24 24"') =>
   `<svg xmlns="http://www.w3.org/2000/svg" xmlns:xlink="http://www.w3.org/1999/xlink" ${root}>${inner}</svg>`;
@@ -79,15 +79,14 @@ describe("drawing an icon", () => {
   });
 
   test("a file that arrives when its page can no longer take it gives no icon and no failure", async () => {
-    forgetInlineIcons();
-    const parser = vi.spyOn(document, "createElementNS").mockImplementation(() => {
+    // Icons read before are forgotten before each test of this block.
+    const making = vi.spyOn(document, "createElementNS").mockImplementation(() => {
       throw new ReferenceError("document is not defined");
     });
     try {
       await expect(loadInlineIcon("/assets/images/logo-type.svg")).resolves.toBeNull();
     } finally {
-      parser.mockRestore();
-      forgetInlineIcons();
+      making.mockRestore();
     }
   });
 
