@@ -7,16 +7,19 @@ import { sendLoginForm } from "./sign_in";
 interface Sampled {
   frames: number;
   blank: { at: number; pages: string }[];
+  /** Frames in which a page had its content but was still held back from showing. */
+  hidden: { at: number; route: string }[];
 }
 
 /**
  * Starts noting, in every animation frame, whether some page is wholly on screen: visible,
- * fully opaque, and with something drawn in it.
+ * fully opaque, and with something drawn in it; and whether a page with its content rendered
+ * is still held back (a frame spent on a page that could have been coming in).
  */
 async function startSampling(page: Page): Promise<void> {
   await page.evaluate(() => {
     const w = window as unknown as { __frames: Sampled; __sampling: boolean };
-    w.__frames = { frames: 0, blank: [] };
+    w.__frames = { frames: 0, blank: [], hidden: [] };
     w.__sampling = true;
     const drawn = (section: Element) =>
       [...section.querySelectorAll("*")].some((el) => {
@@ -31,6 +34,12 @@ async function startSampling(page: Page): Promise<void> {
         return s.visibility === "visible" && Number(s.opacity) >= 0.99 && drawn(p);
       });
       w.__frames.frames++;
+      for (const p of pages)
+        if (p.classList.contains("pv-pending") && p.childElementCount > 0)
+          w.__frames.hidden.push({
+            at: Math.round(performance.now()),
+            route: p.getAttribute("data-route") ?? "",
+          });
       if (!whole)
         w.__frames.blank.push({
           at: Math.round(performance.now()),
@@ -93,5 +102,6 @@ test("no frame between two screens is empty: a first opening, going back, and a 
   for (const [name, sampled] of Object.entries({ toLogin, toSignup, back, toDashboard })) {
     expect(sampled.frames, `${name}: frames sampled`).toBeGreaterThan(5);
     expect(sampled.blank, `${name}: empty frames`).toEqual([]);
+    expect(sampled.hidden, `${name}: frames of a rendered page held back`).toEqual([]);
   }
 });

@@ -18,6 +18,7 @@ import {
   useRef,
   useState,
 } from "react";
+import { flushSync } from "react-dom";
 import { holdPaintWork } from "./after_paint";
 import { RevealHold } from "./lazy_screen";
 import type { Navigator, Route } from "./navigator";
@@ -261,9 +262,10 @@ function PageFrame({
       released = true;
       holds.current--;
       // Looked at a moment later: a view that lets go and holds again at once (StrictMode's
-      // second mount) has not finished.
+      // second mount) has not finished. The entrance is committed at once, in the same task as
+      // the content that let go; a scheduled update would first paint a frame of the page hidden.
       queueMicrotask(() => {
-        if (holds.current === 0 && committed.current) onReady(route);
+        if (holds.current === 0 && committed.current) flushSync(() => onReady(route));
       });
     };
   }, [route, onReady]);
