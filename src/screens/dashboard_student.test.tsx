@@ -105,6 +105,8 @@ test("the empty sections act on the selected language; the live request needs no
 
 test("going back on the dashboard does nothing; logout disposes it and disconnects its client", async () => {
   const { nav } = await open();
+  // Its client connects once the dashboard has been drawn.
+  await waitFor(() => expect(client.connect).toHaveBeenCalled());
   act(() => void nav.handleBack());
   expect(nav.top?.name).toBe("dashboard-student");
   expect(client.disconnect).not.toHaveBeenCalled();

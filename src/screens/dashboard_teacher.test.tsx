@@ -23,6 +23,7 @@ vi.setConfig({ testTimeout: 30_000 });
 beforeEach(() => {
   vi.spyOn(logger, "d").mockImplementation(() => {});
   vi.spyOn(logger, "e").mockImplementation(() => {});
+  client.connect.mockClear();
   client.disconnect.mockClear();
   useEnglishTexts();
   initials.settings = m('{"teacher-balance-progress-max":"100","listings-default-fetch-count":"10"}');
@@ -72,6 +73,8 @@ test("the dashboard follows the models: badge from 1 on, the ring, the stars and
 
 test("back does nothing on the dashboard; leaving it disconnects its client", async () => {
   const { nav } = await open("dashboard-teacher");
+  // Its client connects once the dashboard has been drawn.
+  await waitFor(() => expect(client.connect).toHaveBeenCalled());
   act(() => void nav.handleBack());
   expect(nav.top?.name).toBe("dashboard-teacher");
   expect(client.disconnect).not.toHaveBeenCalled();

@@ -18,6 +18,7 @@ import { type Models, models as runModels } from "@/models";
 import { PVIAP } from "@/models/iap";
 import { platform } from "@/platform";
 import { preloadRoute, type ScreenProps } from "@/routes";
+import { afterNextPaint } from "@/toolkit/after_paint";
 import { isJsonMap, type JsonMap } from "@/toolkit/json";
 import type { Navigator, Route } from "@/toolkit/navigator";
 import { useRoute } from "@/toolkit/navigator_view";
@@ -205,8 +206,12 @@ export class _InitialsState extends ScreenState {
     const table = mapOrNull(result.get("translates"));
     let written: Promise<void> = Promise.resolve();
     if (table) {
-      // The chooser can show the table while its files are still being written.
-      const applied = await applyTranslateWriting(table, { saveAppConfigLanguage: this.noInterfaceLanguage });
+      // The chooser can show the table while its files are still being written; they are
+      // written once it shows, which their writing would otherwise hold up.
+      const applied = await applyTranslateWriting(table, {
+        saveAppConfigLanguage: this.noInterfaceLanguage,
+        writeAfter: this.noInterfaceLanguage ? afterNextPaint : undefined,
+      });
       initials.translates = applied.table;
       written = applied.written;
     }

@@ -36,3 +36,15 @@ test("work after the next paint waits for the pages being prepared out of sight,
   expect(ran).toEqual(["free", "held", "late"]);
   stuck();
 });
+
+test("a page that starts being prepared before the next frame is waited for as well", async () => {
+  const ran: string[] = [];
+  // Asked just as a page opens: the page's first commit comes after the ask, before the frame.
+  void afterNextPaint().then(() => ran.push("after the page"));
+  const release = holdPaintWork();
+  await vi.advanceTimersByTimeAsync(100);
+  expect(ran).toEqual([]);
+  release();
+  await vi.advanceTimersByTimeAsync(20);
+  expect(ran).toEqual(["after the page"]);
+});

@@ -34,15 +34,24 @@ function nonePending(): Promise<void> {
 
 /**
  * Settles once the next frame has been painted (a task after the next animation frame), and no
- * page is still being prepared out of sight.
+ * page is still being prepared out of sight; a page that came to be prepared before that frame
+ * (one opened just as this was asked) is waited for too.
  */
-export function afterNextPaint(): Promise<void> {
-  return nonePending().then(
-    () =>
-      new Promise((done) => {
-        const later = () => setTimeout(done, 0);
-        if (typeof requestAnimationFrame === "function") requestAnimationFrame(later);
-        else later();
-      }),
-  );
+export async function afterNextPaint(): Promise<void> {
+  const waited = pagesPending > 0;
+  await nonePending();
+  await nextFrame();
+  // Once only, so that the wait stays within its second.
+  if (!waited && pagesPending > 0) {
+    await nonePending();
+    await nextFrame();
+  }
+  await new Promise((done) => setTimeout(done, 0));
+}
+
+function nextFrame(): Promise<void> {
+  return new Promise((done) => {
+    if (typeof requestAnimationFrame === "function") requestAnimationFrame(() => done());
+    else done();
+  });
 }

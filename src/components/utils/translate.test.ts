@@ -3,7 +3,13 @@ import { platform } from "@/platform";
 import { installTestPlatform } from "@/testing/platform";
 import { jsonMap, parseJson, stringifyJson } from "@/toolkit/json";
 import { getConfigItem, setConfigItem } from "./config_file";
-import { applyTranslate, getTranslate, storedChecksums, storedInterfaceLanguage } from "./translate";
+import {
+  applyTranslate,
+  applyTranslateWriting,
+  getTranslate,
+  storedChecksums,
+  storedInterfaceLanguage,
+} from "./translate";
 
 const table = (ident: string, checksum: string, items: Record<string, string>) =>
   jsonMap({ ident, checksum, items, appDefault: "1" });
@@ -92,6 +98,30 @@ describe("applyTranslate", () => {
     expect(appConfig.get("language")).toBe("de");
     expect((await applyTranslate(null, { defaultLanguage: "fr" })).size).toBe(0);
     expect(appConfig.get("language")).toBeNull();
+  });
+
+  test("files held back until a moment later are written then; a later call's writes come after", async () => {
+    let go!: () => void;
+    const moment = new Promise<void>((done) => (go = done));
+    const write = vi.spyOn(platform().files, "writeText");
+    const first = await applyTranslateWriting(table("en", "e1", { a: "A" }), {
+      saveAppConfigLanguage: true,
+      writeAfter: () => moment,
+    });
+    // Shown at once, stored later.
+    expect(stringifyJson(first.table.get("items"))).toBe('{"a":"A"}');
+    expect(appConfig.get("language")).toBe("en");
+    // The user's choice, made while the first table still waits to be written.
+    const chosen = applyTranslate(table("de", "c1", { b: "B" }), { saveAppConfigLanguage: true });
+    await new Promise((done) => setTimeout(done, 20));
+    expect(write).not.toHaveBeenCalled();
+    go();
+    await Promise.all([first.written, chosen]);
+    const order = await Promise.all(["en.json", "config.json", "de.json"].map(docFile));
+    expect(write.mock.calls.map(([path]) => path)).toEqual([...order, order[1]]);
+    expect(stringifyJson(await readDoc("config.json"))).toBe(
+      '{"languages-checksums":{"en":"e1","de":"c1"},"language":"de"}',
+    );
   });
 
   test.each([

@@ -37,6 +37,8 @@ export interface ApplyTranslateOptions {
   defaultLanguage?: string;
   /** Also store the table's language as the interface language in "config.json". */
   saveAppConfigLanguage?: boolean;
+  /** The files are written once this settles (a start writes them after its next screen shows). */
+  writeAfter?: () => Promise<void>;
 }
 
 /** A copy of stored checksums (absent or damaged: none) with a language's checksum set. */
@@ -70,13 +72,20 @@ export async function applyTranslate(
 }
 
 /**
+ * The writing of the files of the calls so far. Each call's files are written after those of
+ * the calls before it, so the last call's table and language are what "config.json" keeps,
+ * however long an earlier call waits to write.
+ */
+let writing: Promise<void> = Promise.resolve();
+
+/**
  * `applyTranslate` in two steps: it settles as soon as the stored table and app-config are
  * known, while its files are still being written (in the usual one-writer-at-a-time cycles);
  * `written` settles when they are. A view can show the table meanwhile.
  */
 export async function applyTranslateWriting(
   table: JsonMap | null | undefined,
-  { defaultLanguage = "", saveAppConfigLanguage = false }: ApplyTranslateOptions = {},
+  { defaultLanguage = "", saveAppConfigLanguage = false, writeAfter }: ApplyTranslateOptions = {},
 ): Promise<AppliedTranslate> {
   const ident = table ? text(table, "ident") : defaultLanguage;
   const fileName = tableFile(ident);
@@ -104,15 +113,20 @@ export async function applyTranslateWriting(
     );
   }
   appConfig.set("language", typeof storedIdent === "string" ? storedIdent : null);
-  const saveConfig = () =>
-    new JsonFileStorage(CONFIG_FILE).update((data) => {
+  if (!changed && !saveAppConfigLanguage) return { table: result, written: Promise.resolve() };
+  const write = async () => {
+    await writeAfter?.();
+    // The table first: "config.json" names a checksum only once its table is stored.
+    if (changed) await storage.sameAs(table!);
+    await new JsonFileStorage(CONFIG_FILE).update((data) => {
       if (changed)
         data.set("languages-checksums", withChecksum(data.get("languages-checksums"), ident, checksum));
       if (saveAppConfigLanguage) data.set("language", storedIdent);
     });
-  // The table first: "config.json" names a checksum only once its table is stored.
-  let written = changed ? storage.sameAs(table!) : Promise.resolve();
-  if (changed || saveAppConfigLanguage) written = written.then(saveConfig);
+  };
+  // An earlier call's failure is its own: this call's files are written all the same.
+  const written = writing.then(write, write);
+  writing = written.catch(() => {});
   // A failure surfaces where `written` is awaited; it is no unhandled rejection meanwhile.
   written.catch(() => {});
   return { table: result, written };
