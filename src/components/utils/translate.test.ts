@@ -9,6 +9,7 @@ import {
   getTranslate,
   storedChecksums,
   storedInterfaceLanguage,
+  WRITE_WAIT_MAX_MS,
 } from "./translate";
 
 const table = (ident: string, checksum: string, items: Record<string, string>) =>
@@ -122,6 +123,23 @@ describe("applyTranslate", () => {
     expect(stringifyJson(await readDoc("config.json"))).toBe(
       '{"languages-checksums":{"en":"e1","de":"c1"},"language":"de"}',
     );
+  });
+
+  test("a moment that never comes holds the files back for a while only", async () => {
+    vi.useFakeTimers();
+    try {
+      const write = vi.spyOn(platform().files, "writeText");
+      const applied = await applyTranslateWriting(table("en", "e1", { a: "A" }), {
+        writeAfter: () => new Promise(() => {}),
+      });
+      await vi.advanceTimersByTimeAsync(WRITE_WAIT_MAX_MS - 100);
+      expect(write).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(200);
+      await applied.written;
+      expect(write).toHaveBeenCalledTimes(2);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   test.each([

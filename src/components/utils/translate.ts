@@ -37,7 +37,10 @@ export interface ApplyTranslateOptions {
   defaultLanguage?: string;
   /** Also store the table's language as the interface language in "config.json". */
   saveAppConfigLanguage?: boolean;
-  /** The files are written once this settles (a start writes them after its next screen shows). */
+  /**
+   * The files are written once this settles (a start writes them after its next screen shows),
+   * or after WRITE_WAIT_MAX_MS at the latest.
+   */
   writeAfter?: () => Promise<void>;
 }
 
@@ -77,6 +80,8 @@ export async function applyTranslate(
  * however long an earlier call waits to write.
  */
 let writing: Promise<void> = Promise.resolve();
+/** The longest the files wait for `writeAfter` (a page out of sight paints no frame at all). */
+export const WRITE_WAIT_MAX_MS = 2000;
 
 /**
  * `applyTranslate` in two steps: it settles as soon as the stored table and app-config are
@@ -115,7 +120,8 @@ export async function applyTranslateWriting(
   appConfig.set("language", typeof storedIdent === "string" ? storedIdent : null);
   if (!changed && !saveAppConfigLanguage) return { table: result, written: Promise.resolve() };
   const write = async () => {
-    await writeAfter?.();
+    if (writeAfter)
+      await Promise.race([writeAfter(), new Promise((go) => setTimeout(go, WRITE_WAIT_MAX_MS))]);
     // The table first: "config.json" names a checksum only once its table is stored.
     if (changed) await storage.sameAs(table!);
     await new JsonFileStorage(CONFIG_FILE).update((data) => {
