@@ -120,8 +120,11 @@ export async function applyTranslateWriting(
   appConfig.set("language", typeof storedIdent === "string" ? storedIdent : null);
   if (!changed && !saveAppConfigLanguage) return { table: result, written: Promise.resolve() };
   const write = async () => {
-    if (writeAfter)
-      await Promise.race([writeAfter(), new Promise((go) => setTimeout(go, WRITE_WAIT_MAX_MS))]);
+    if (writeAfter) {
+      let cap: ReturnType<typeof setTimeout> | undefined;
+      await Promise.race([writeAfter(), new Promise((go) => (cap = setTimeout(go, WRITE_WAIT_MAX_MS)))]);
+      clearTimeout(cap);
+    }
     // The table first: "config.json" names a checksum only once its table is stored.
     if (changed) await storage.sameAs(table!);
     await new JsonFileStorage(CONFIG_FILE).update((data) => {
