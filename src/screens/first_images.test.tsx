@@ -1,6 +1,6 @@
-// The screens a start shows first or ends on, or a sign-in ends on, name the icons they draw at once, so these are
-// fetched while the screen's data is still on its way: an icon missing from the list would
-// be read only when the screen is first drawn, and hold that frame back.
+// The screens a start shows first or ends on, or a sign-in ends on, name the icons they draw at
+// once, so these are fetched while the screen's data is still on its way: an icon missing from
+// the list would be read only when the screen is first drawn, and hold that frame back.
 import { existsSync } from "node:fs";
 import { act, waitFor } from "@testing-library/react";
 import { svgUrl } from "@/components/misc";

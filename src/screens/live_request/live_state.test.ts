@@ -37,7 +37,7 @@ async function open(id: number): Promise<_LiveRequestState> {
   return s;
 }
 
-const sent = (path: string) => service.sent(path);
+const { sent } = service;
 
 const launched = () => (platform().urlLauncher as ReturnType<typeof recordingLauncher>).launched;
 

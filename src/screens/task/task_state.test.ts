@@ -33,7 +33,7 @@ async function open(id: number, type = TaskViewTypes.learntask): Promise<_TaskSt
   return s;
 }
 
-const sent = (path: string) => service.sent(path);
+const { sent } = service;
 const posted = (path: string) => service.svc.log.filter((e) => e.path === path).length;
 
 describe("loading", () => {
