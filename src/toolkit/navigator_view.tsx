@@ -6,6 +6,7 @@ import {
   createContext,
   type ErrorInfo,
   Fragment,
+  memo,
   type ReactNode,
   type PointerEvent as ReactPointerEvent,
   Suspense,
@@ -89,15 +90,20 @@ class RouteErrorBoundary extends Component<BoundaryProps, { error: { value: unkn
 
 const ErrorViewContext = createContext<Pick<BoundaryProps, "renderError" | "onError">>({});
 
-/** The route's content inside its error boundary. */
-function Guarded({ route }: { route: Route }) {
+/**
+ * The route's content inside its error boundary. Built again only when the route or the error
+ * views change: a frame that re-renders for its page's phase, or a stack that changed elsewhere,
+ * leaves the screen's own rendering alone (a whole screen rendered again as its page comes in
+ * would hold its entrance back).
+ */
+const Guarded = memo(function Guarded({ route }: { route: Route }) {
   const handlers = useContext(ErrorViewContext);
   return (
     <RouteErrorBoundary route={route} {...handlers}>
       <Suspense fallback={null}>{route.build(route)}</Suspense>
     </RouteErrorBoundary>
   );
-}
+});
 
 /**
  * How a page comes on screen: "pending" (hidden) until everything in it has rendered, then
