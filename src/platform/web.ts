@@ -1,5 +1,4 @@
 // Browser implementations of the device facilities.
-import { FilesystemWeb } from "@capacitor/filesystem/dist/esm/web.js";
 import { createWebConnectivity } from "./capacitor/connectivity";
 import { createCapacitorDevice, createWebAppInfo } from "./capacitor/device";
 import { createCapacitorFiles } from "./capacitor/files";
@@ -7,6 +6,7 @@ import type { Platform } from "./types";
 import { createWebBilling } from "./web/billing";
 import { createWebClipboard } from "./web/clipboard";
 import { createWebFilePicker } from "./web/file_picker";
+import { WebFilesystem } from "./web/filesystem";
 import { createWebHttp } from "./web/http";
 import { createWebKeptCopies } from "./web/kept_copies";
 import { createWebFileOpener, createWebUrlLauncher } from "./web/open";
@@ -15,26 +15,9 @@ import { createWebSecureStorage } from "./web/secure_storage";
 import { webBackButton, webOrientation, webPush, webSplash, webStatusBar } from "./web/shell";
 import { createWebWebSocket } from "./web/websocket";
 
-/**
- * The files plugin's browser store, used directly: through the plugin object its code would
- * load on the first call, a tenth of a second into every start. Its database opens once, as
- * the platform is made, since the first read of every start waits for it.
- */
-class WebFilesystem extends FilesystemWeb {
-  private opening: Promise<IDBDatabase> | null = null;
-  override initDb(): Promise<IDBDatabase> {
-    this.opening ??= super.initDb().catch((e: unknown) => {
-      this.opening = null;
-      throw e;
-    });
-    return this.opening;
-  }
-}
-
 export function createWebPlatform(): Platform {
   const store = new WebFilesystem();
-  // A failure to open shows at the first read, where it is handled.
-  store.initDb().catch(() => {});
+  store.openIfThere();
   const files = createCapacitorFiles(store, { web: true });
   return {
     name: "web",

@@ -1,0 +1,50 @@
+// The files plugin's browser store (IndexedDB), used directly: through the plugin object its code
+// would load on the first call, a tenth of a second into every start.
+import { FilesystemWeb } from "@capacitor/filesystem/dist/esm/web.js";
+
+type ReadOptions = Parameters<FilesystemWeb["readFile"]>[0];
+type ReadResult = Awaited<ReturnType<FilesystemWeb["readFile"]>>;
+
+/** Whether the browser holds a database of that name; true where it cannot say. */
+async function databaseExists(name: string): Promise<boolean> {
+  if (typeof indexedDB === "undefined" || typeof indexedDB.databases !== "function") return true;
+  try {
+    return (await indexedDB.databases()).some((d) => d.name === name);
+  } catch {
+    return true;
+  }
+}
+
+/**
+ * The store's database opens once, as the platform is made, since the first read of every start
+ * waits for it. On a device that has never written a file there is no database: opening would
+ * create it, which holds the page's thread while the first screen is on its way. There a read
+ * answers at once that the file does not exist, and the first write creates the database.
+ */
+export class WebFilesystem extends FilesystemWeb {
+  private opening: Promise<IDBDatabase> | null = null;
+  /** Whether the database was there when the store was made. */
+  private readonly existed = databaseExists(this.DB_NAME);
+
+  /** Opens the database where it exists already; a failure shows at the first use. */
+  openIfThere(): void {
+    void this.existed.then((yes) => {
+      if (yes) this.initDb().catch(() => {});
+    });
+  }
+
+  override initDb(): Promise<IDBDatabase> {
+    this.opening ??= super.initDb().catch((e: unknown) => {
+      this.opening = null;
+      throw e;
+    });
+    return this.opening;
+  }
+
+  override async readFile(options: ReadOptions): Promise<ReadResult> {
+    // Checked again after the wait: a write may have created the database meanwhile.
+    if (this.opening === null && !(await this.existed) && this.opening === null)
+      throw new Error("File does not exist.");
+    return super.readFile(options);
+  }
+}
