@@ -4,7 +4,6 @@
 
 import { Fragment, type ReactNode, useContext, useEffect, useState } from "react";
 import { PVFlatButton } from "@/components/buttons";
-import { PVCachedImage } from "@/components/cached_image";
 import { requestLive, showSnackbar } from "@/components/dialogs";
 import {
   DashboardSectionNoItems,
@@ -25,7 +24,7 @@ import {
   wholeField,
 } from "@/components/realtime";
 import { PVScaffold } from "@/components/scaffold";
-import { useDownloadUrlLater } from "@/components/sealed_url";
+import { PVCachedImageLater, useDownloadUrlLater } from "@/components/sealed_url";
 import { cacheKeys } from "@/components/utils/cache_keys";
 import { applyDashboardNotifs } from "@/components/utils/dashboard";
 import { getTranslate } from "@/components/utils/translate";
@@ -538,10 +537,20 @@ function AddLanguageButton({ state }: { state: _DashboardStudentState }) {
 
 /** The flag of the statistics language: a purple square without one. */
 function StatFlag({ ident }: { ident: string | null }) {
-  // Made once the dashboard has been drawn: the file-token cipher is not needed to show it.
+  // Made once the dashboard has been drawn: neither the file-token cipher nor the media cache's
+  // code is needed to show it.
   const url = useDownloadUrlLater(() => jsonMap({ type: "lng-flag", ident }), FileDownloadTypes.view, ident);
-  if (ident === null || url === null) return <span className="pv-dashboard-flag-empty" />;
-  return <PVCachedImage key={ident} imageUrl={url} cacheKey={cacheKeys.flag(ident)} width={16} />;
+  const empty = <span className="pv-dashboard-flag-empty" />;
+  if (ident === null || url === null) return empty;
+  return (
+    <PVCachedImageLater
+      key={ident}
+      imageUrl={url}
+      cacheKey={cacheKeys.flag(ident)}
+      width={16}
+      fallback={empty}
+    />
+  );
 }
 
 function ProgressRing({ progress }: { progress: number }) {
@@ -709,12 +718,13 @@ function PersonPicture({ id, person }: { id: string; person: LiveCardPerson }) {
       {url === null ? (
         placeholder
       ) : (
-        <PVCachedImage
+        <PVCachedImageLater
           key={url}
           imageUrl={url}
           cacheKey={person === "teacher" ? cacheKeys.teacherPic(id) : cacheKeys.studentPic(id)}
           width={34}
           placeholder={placeholder}
+          fallback={placeholder}
         />
       )}
     </span>
