@@ -74,9 +74,12 @@ test("posts the form, keeps the session cookie and refuses redirects", async ({ 
   await app.evaluate(() => window.pvNet.request("/api/app/dev/echo"));
   expect(service.svc.state.sessions.size).toBe(sessions);
 
-  // a redirect, by fetch and by XMLHttpRequest (upload progress), is a failure, not followed by fetch
+  // a redirect, by fetch and by XMLHttpRequest (upload progress), is a failure, not followed by fetch.
+  // Faults name their path: the chooser's flag pictures may still be on their way to the service.
+  const echoPath = "/api/app/dev/echo";
   for (const withProgress of [false, true]) {
     service.fault({
+      path: echoPath,
       kind: "status",
       status: 302,
       body: "",
@@ -104,7 +107,7 @@ test("posts the form, keeps the session cookie and refuses redirects", async ({ 
   await app.evaluate((u) => window.pvNet.setBase(u), `http://127.0.0.1:${closed}`);
   expect((await app.evaluate(() => window.pvNet.request("/api/app/dev/echo"))).result).toBe(false);
   await app.evaluate((u) => window.pvNet.setBase(u), service.url);
-  service.fault({ kind: "status", status: 500, body: '{"status":{"message":"Down"}}' });
+  service.fault({ path: echoPath, kind: "status", status: 500, body: '{"status":{"message":"Down"}}' });
   expect((await app.evaluate(() => window.pvNet.request("/api/app/dev/echo"))).result).toBe(false);
   expect(await app.evaluate(() => window.pvNet.pushed)).toEqual([
     ["info", { type: "networkIssue" }],
