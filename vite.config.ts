@@ -16,6 +16,15 @@ function originOf(url: string | undefined): string[] {
   }
 }
 
+/**
+ * The route table loads every screen by import(); the entry also imports the bootstrap screen
+ * itself, which is meant: it is the first screen of every start. Other warnings pass on.
+ */
+export function quietBootstrapImport(warning: Rollup.RollupLog, warn: (w: Rollup.RollupLog) => void): void {
+  if (warning.code === "INEFFECTIVE_DYNAMIC_IMPORT" && /screens\/initials\.tsx/.test(warning.message)) return;
+  warn(warning);
+}
+
 // The Content-Security-Policy: scripts only from the app, connections only to the API and the
 // real-time host, frames only for video embeds, no objects. The dev server's React refresh
 // needs one inline script, so serve mode alone allows inline scripts.
@@ -170,13 +179,7 @@ export default defineConfig(({ mode, command }) => ({
     target: "es2022",
     sourcemap: false,
     rollupOptions: {
-      onwarn(warning, warn) {
-        // The route table loads every screen by import(); the entry also imports the bootstrap
-        // screen itself, which is meant: it is the first screen of every start.
-        if (warning.code === "INEFFECTIVE_DYNAMIC_IMPORT" && /screens\/initials\.tsx/.test(warning.message))
-          return;
-        warn(warning);
-      },
+      onwarn: quietBootstrapImport,
     },
   },
 }));

@@ -5,7 +5,7 @@ import { extname, join } from "node:path";
 import type { Page } from "@playwright/test";
 import react from "@vitejs/plugin-react";
 import { build } from "vite";
-import { contentSecurityPolicy } from "../vite.config";
+import { contentSecurityPolicy, quietBootstrapImport } from "../vite.config";
 
 const root = join(import.meta.dirname, "..");
 
@@ -40,7 +40,12 @@ export async function buildHarness(
     publicDir: join(root, "public"),
     plugins: [react(), ...(opts.csp ? [contentSecurityPolicy("production", false)] : [])],
     resolve: { alias: { "@": join(root, "src") } },
-    build: { outDir: out, emptyOutDir: true, target: "es2022" },
+    build: {
+      outDir: out,
+      emptyOutDir: true,
+      target: "es2022",
+      rollupOptions: { onwarn: quietBootstrapImport },
+    },
   });
   return {
     async open(page, serviceUrl) {
