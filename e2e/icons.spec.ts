@@ -9,9 +9,8 @@ import { buildHarness } from "./harness";
 const icons = readdirSync(join(import.meta.dirname, "..", "public", "assets", "images"))
   .filter((f) => f.endsWith(".svg"))
   .map((f) => `assets/images/${f}`);
-// Their text is set in the font the file names, which the page has and an image document has not.
-const WITH_TEXT = new Set(["assets/images/logo.svg", "assets/images/logo-type.svg"]);
-
+// The pictures the app draws large enough for their details to show (the bootstrap's logo at 220).
+const wide = ["assets/images/logo.svg", "assets/images/logo-type.svg"];
 /** Differing pixels of each icon's square between two screenshots of the grid. */
 async function differences(page: Page, a: Buffer, b: Buffer, boxes: Record<string, number[]>) {
   return page.evaluate(
@@ -52,7 +51,9 @@ async function differences(page: Page, a: Buffer, b: Buffer, boxes: Record<strin
 test("every icon draws inline as it draws as an image under a mask", async ({ page, service }, info) => {
   const harness = await buildHarness("icons", info.workerIndex);
   const grid = async (p: Page, inline: boolean) => {
-    await p.addInitScript(`window.__icons = ${JSON.stringify(icons)}`);
+    await p.addInitScript(
+      `window.__icons = ${JSON.stringify(icons)}; window.__wide = ${JSON.stringify(wide)}`,
+    );
     // Without its fetch an icon cannot be read inline and is shown as an image instead.
     if (!inline)
       await p.route("**/assets/images/*.svg", (r) =>
@@ -60,7 +61,7 @@ test("every icon draws inline as it draws as an image under a mask", async ({ pa
       );
     await harness.open(p, service.url);
     const drawn = inline ? ".pv-svg > svg" : ".pv-svg img";
-    await expect(p.locator(drawn)).toHaveCount(icons.length);
+    await expect(p.locator(drawn)).toHaveCount(icons.length + wide.length);
     await p.waitForFunction(() => [...document.images].every((i) => i.complete && i.naturalWidth > 0));
     await p.evaluate(() => document.fonts.ready);
     await p.waitForTimeout(300);
@@ -77,8 +78,8 @@ test("every icon draws inline as it draws as an image under a mask", async ({ pa
     ),
   );
   const diff = await differences(page, inline, asImages, boxes);
-  expect(Object.keys(diff)).toHaveLength(icons.length);
+  expect(Object.keys(diff)).toHaveLength(icons.length + wide.length);
   // The edges of a shape may round a pixel differently; nothing more.
-  const off = Object.entries(diff).filter(([name, n]) => !WITH_TEXT.has(name) && n > 12);
+  const off = Object.entries(diff).filter(([, n]) => n > 12);
   expect(off).toEqual([]);
 });

@@ -72,10 +72,11 @@ describe("drawing an icon", () => {
     ]);
     const maskId = /^url\(#(.+)\)$/.exec(rect.getAttribute("mask") ?? "")?.[1];
     const mask = document.getElementById(maskId ?? "");
-    // The mask lives outside the view, in the page's store, and holds the word mark's text.
+    // The mask lives outside the view, in the page's store, and holds the file's two shapes: the
+    // speech bubble and the word mark.
     expect(mask?.closest("[data-pv-icons]")).not.toBeNull();
     expect(mask?.getAttribute("style")).toBe("mask-type:alpha");
-    expect(mask?.textContent).toBe("Parlevoria");
+    expect(mask?.querySelectorAll("g > path")).toHaveLength(2);
   });
 
   test("a file that arrives when its page can no longer take it gives no icon and no failure", async () => {
