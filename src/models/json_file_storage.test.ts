@@ -165,12 +165,12 @@ describe("kept copies (read at start instead of the file)", () => {
     const run = nextRun(copies);
     const path = await configPath();
     await run.files.writeText(path, '{"language":"en"}');
-    const realRead = run.files.readText.bind(run.files);
+    const realRead = run.files.readTextIfThere.bind(run.files);
     let release = () => {};
     const gate = new Promise<void>((r) => (release = r));
     let entered = () => {};
     const inRead = new Promise<void>((r) => (entered = r));
-    vi.spyOn(run.files, "readText").mockImplementationOnce(async (p) => {
+    vi.spyOn(run.files, "readTextIfThere").mockImplementationOnce(async (p) => {
       const text = await realRead(p);
       entered();
       await gate;

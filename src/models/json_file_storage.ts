@@ -68,8 +68,8 @@ export class JsonFileStorage {
     if (text === undefined) {
       const begun = writesBegun.get(path) ?? 0;
       try {
-        text = await files.readText(path);
-        if ((writesBegun.get(path) ?? 0) === begun) platform().keptCopies?.set(path, text);
+        text = await files.readTextIfThere(path);
+        if (text !== null && (writesBegun.get(path) ?? 0) === begun) platform().keptCopies?.set(path, text);
       } catch {
         text = null;
       }

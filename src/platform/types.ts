@@ -24,6 +24,8 @@ export interface FilesPort {
   stat(path: string): Promise<FileEntry | null>;
   readBytes(path: string): Promise<Uint8Array>;
   readText(path: string): Promise<string>;
+  /** The file's text; null when there is no file at the path (nothing fails then). */
+  readTextIfThere(path: string): Promise<string | null>;
   /** Up to `length` bytes from `offset` (fewer at the end), without reading the whole file. */
   readRange(path: string, offset: number, length: number): Promise<Uint8Array>;
   /** Creates missing parent folders. */

@@ -18,7 +18,7 @@ import { createWebWebSocket } from "./web/websocket";
 export function createWebPlatform(): Platform {
   const store = new WebFilesystem();
   store.openIfThere();
-  const files = createCapacitorFiles(store, { web: true });
+  const files = createCapacitorFiles(store, { web: true, holdsNothing: () => store.holdsNothing() });
   return {
     name: "web",
     files,

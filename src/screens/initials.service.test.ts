@@ -196,6 +196,10 @@ describe("local files at start", () => {
           if (own(path)) ops.push(`read ${basename(path)}`);
           return files.readText(path);
         },
+        readTextIfThere: (path) => {
+          if (own(path)) ops.push(`read ${basename(path)}`);
+          return files.readTextIfThere(path);
+        },
         writeText: (path, text) => {
           if (own(path)) ops.push(`write ${basename(path)}`);
           return files.writeText(path, text);

@@ -46,6 +46,51 @@ test("writes, reads, measures, lists and deletes bytes and text", async () => {
   expect(await files.stat(`${docs}/.cached/sub/PV-Flag-de`)).toBeNull();
 });
 
+describe("reading a file that may not be there", () => {
+  test("the browser store: null where nothing is, the text once written", async () => {
+    const files = make();
+    const path = `${await files.documentsPath()}/maybe.json`;
+    expect(await files.readTextIfThere(path)).toBeNull();
+    await files.writeText(path, "{}");
+    expect(await files.readTextIfThere(path)).toBe("{}");
+  });
+
+  /** A device's plugin whose reads fail; `present` is what its stat finds. */
+  const failingReads = (present: boolean) => {
+    const asked: string[] = [];
+    const fs = {
+      getUri: async ({ path }: { path: string }) => ({ uri: `file:///data/app/${path}` }),
+      stat: async () => {
+        if (!present) throw new Error("absent");
+        return { type: "file", size: 3 };
+      },
+      readFile: async ({ path }: { path: string }) => {
+        asked.push(path);
+        throw new Error("unreadable");
+      },
+    };
+    return { fs: fs as never, asked };
+  };
+
+  test.each([
+    ["a missing file is null", false, null],
+    ["a file that is there but cannot be read fails", true, "unreadable"],
+  ])("%s", async (_, present, outcome) => {
+    const { fs } = failingReads(present);
+    const files = createCapacitorFiles(fs, { web: false });
+    const read = files.readTextIfThere(`${await files.documentsPath()}/x.json`);
+    if (outcome === null) expect(await read).toBeNull();
+    else await expect(read).rejects.toThrow(outcome);
+  });
+
+  test("a store known to hold nothing is not asked", async () => {
+    const { fs, asked } = failingReads(true);
+    const files = createCapacitorFiles(fs, { web: false, holdsNothing: async () => true });
+    expect(await files.readTextIfThere(`${await files.documentsPath()}/x.json`)).toBeNull();
+    expect(asked).toEqual([]);
+  });
+});
+
 test("a path outside both directories or climbing out of one is refused", async () => {
   const files = make();
   await expect(files.readText("/DOCUMENTS/x")).rejects.toThrow(/outside/);

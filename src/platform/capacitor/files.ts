@@ -40,7 +40,12 @@ function fromBase64(text: string): Uint8Array {
  */
 export function createCapacitorFiles(
   fs: FilesystemPlugin,
-  opts: { web: boolean; reads?: NativeFileReads },
+  opts: {
+    web: boolean;
+    reads?: NativeFileReads;
+    /** Whether the store is known to hold no file at all (the browser's before its first write). */
+    holdsNothing?: () => Promise<boolean>;
+  },
 ): FilesPort {
   let roots: Promise<Root[]> | null = null;
   const rootOf = async (directory: Directory): Promise<Root> => {
@@ -87,6 +92,7 @@ export function createCapacitorFiles(
     if (typeof data === "string") return fromBase64(data);
     return new Uint8Array(await data.arrayBuffer());
   };
+  const readText = async (path: string) => new TextDecoder().decode(await readBytes(path));
   const writeBytes = async (path: string, data: Uint8Array) => {
     await mkdir(parentOf(path));
     const loc = await locate(path);
@@ -176,7 +182,18 @@ export function createCapacitorFiles(
     stat,
     readBytes,
     readRange,
-    readText: async (p) => new TextDecoder().decode(await readBytes(p)),
+    readText,
+    async readTextIfThere(p) {
+      // A store known to be empty is not asked: its answer would be a failed read, and the first
+      // failure a page meets costs it several milliseconds (a first start reads two such files).
+      if (await opts.holdsNothing?.()) return null;
+      try {
+        return await readText(p);
+      } catch (e) {
+        if ((await stat(p)) !== null) throw e;
+        return null;
+      }
+    },
     writeBytes,
     writeText: (p, text) => writeBytes(p, new TextEncoder().encode(text)),
     openWrite,

@@ -32,6 +32,14 @@ export function createNodeFiles(root: string): FilesPort {
     stat: entryOf,
     readBytes: async (p) => new Uint8Array(await fs.readFile(p)),
     readText: (p) => fs.readFile(p, "utf8"),
+    async readTextIfThere(p) {
+      try {
+        return await fs.readFile(p, "utf8");
+      } catch (e) {
+        if ((e as NodeJS.ErrnoException).code === "ENOENT") return null;
+        throw e;
+      }
+    },
     async readRange(p, offset, length) {
       const h = await fs.open(p, "r");
       try {

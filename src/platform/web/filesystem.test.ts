@@ -17,10 +17,12 @@ const databases = async () => (await indexedDB.databases()).map((d) => d.name);
 test("on a device that never wrote a file, a read finds nothing and creates no database", async () => {
   const store = new WebFilesystem();
   store.openIfThere();
+  expect(await store.holdsNothing()).toBe(true);
   await expect(store.readFile(config)).rejects.toThrow("File does not exist.");
   expect(await databases()).toEqual([]);
 
   await store.writeFile({ ...config, data: '{"language":"de"}' });
+  expect(await store.holdsNothing()).toBe(false);
   expect((await store.readFile(config)).data).toBe('{"language":"de"}');
   expect(await databases()).toEqual(["Disc"]);
 });
@@ -29,5 +31,6 @@ test("where the database exists, the store opens it and reads what is there", as
   await new WebFilesystem().writeFile({ ...config, data: "kept" });
   const store = new WebFilesystem();
   store.openIfThere();
+  expect(await store.holdsNothing()).toBe(false);
   expect((await store.readFile(config)).data).toBe("kept");
 });

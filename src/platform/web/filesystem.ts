@@ -41,10 +41,14 @@ export class WebFilesystem extends FilesystemWeb {
     return this.opening;
   }
 
-  override async readFile(options: ReadOptions): Promise<ReadResult> {
+  /** Whether the store holds no file at all: no database was there and no write has made one. */
+  async holdsNothing(): Promise<boolean> {
     // Checked again after the wait: a write may have created the database meanwhile.
-    if (this.opening === null && !(await this.existed) && this.opening === null)
-      throw new Error("File does not exist.");
+    return this.opening === null && !(await this.existed) && this.opening === null;
+  }
+
+  override async readFile(options: ReadOptions): Promise<ReadResult> {
+    if (await this.holdsNothing()) throw new Error("File does not exist.");
     return super.readFile(options);
   }
 }
