@@ -2,6 +2,7 @@ import { getConfigItem, setConfigItem } from "@/components/utils";
 import { type KeptCopiesPort, type Platform, platform } from "@/platform";
 import { createWebKeptCopies } from "@/platform/web/kept_copies";
 import { installTestPlatform } from "@/testing/platform";
+import { memoryStorage } from "@/testing/storage";
 import { parseJson, stringifyJson } from "@/toolkit/json";
 import { JsonFileStorage } from "./json_file_storage";
 
@@ -104,23 +105,6 @@ describe("writing", () => {
 });
 
 describe("kept copies (read at start instead of the file)", () => {
-  /** A storage that holds what it is given, or refuses every write when `full`. */
-  function memoryStorage(full = false): Storage {
-    const m = new Map<string, string>();
-    return {
-      getItem: (k: string) => m.get(k) ?? null,
-      setItem: (k: string, v: string) => {
-        if (full) throw new DOMException("quota", "QuotaExceededError");
-        m.set(k, v);
-      },
-      removeItem: (k: string) => void m.delete(k),
-      clear: () => m.clear(),
-      key: (i: number) => [...m.keys()][i] ?? null,
-      get length() {
-        return m.size;
-      },
-    };
-  }
   /** A new run of the app: the same files and kept copies, nothing remembered in memory. */
   function nextRun(copies: KeptCopiesPort, before?: Platform) {
     const p = installTestPlatform();

@@ -15,6 +15,35 @@ async function databaseExists(name: string): Promise<boolean> {
   }
 }
 
+/** Set in localStorage before the store first opens its database: where the database is, so is the mark. */
+const OPENED_KEY = "pv-files:opened";
+
+/**
+ * Whether the database may be there. The browser clears localStorage and IndexedDB together,
+ * so a device whose localStorage is empty has no database, and one with the mark may have it;
+ * asking the browser's database list takes tens of milliseconds at the first use of IndexedDB,
+ * on the way to the first screen. It is asked where localStorage holds other things but no mark
+ * (a store made before the mark was kept), or cannot be used.
+ */
+function databaseMayExist(name: string, marks: Storage | null): Promise<boolean> {
+  try {
+    if (marks?.getItem(OPENED_KEY) != null) return Promise.resolve(true);
+    if (marks?.length === 0) return Promise.resolve(false);
+  } catch {
+    // storage refused: the database list answers
+  }
+  return databaseExists(name);
+}
+
+/** localStorage where the page may use it. */
+function localMarks(): Storage | null {
+  try {
+    return typeof localStorage === "undefined" ? null : localStorage;
+  } catch {
+    return null;
+  }
+}
+
 /**
  * The store's database opens once, as the platform is made, since the first read of every start
  * waits for it. On a device that has never written a file there is no database: opening would
@@ -24,7 +53,12 @@ async function databaseExists(name: string): Promise<boolean> {
 export class WebFilesystem extends FilesystemWeb {
   private opening: Promise<IDBDatabase> | null = null;
   /** Whether the database was there when the store was made. */
-  private readonly existed = databaseExists(this.DB_NAME);
+  private readonly existed: Promise<boolean>;
+
+  constructor(private readonly marks: Storage | null = localMarks()) {
+    super();
+    this.existed = databaseMayExist(this.DB_NAME, marks);
+  }
 
   /** Opens the database where it exists already; a failure shows at the first use. */
   openIfThere(): void {
@@ -34,11 +68,21 @@ export class WebFilesystem extends FilesystemWeb {
   }
 
   override initDb(): Promise<IDBDatabase> {
+    if (!this.opening) this.markOpened();
     this.opening ??= super.initDb().catch((e: unknown) => {
       this.opening = null;
       throw e;
     });
     return this.opening;
+  }
+
+  private markOpened(): void {
+    try {
+      this.marks?.setItem(OPENED_KEY, "1");
+    } catch {
+      // Storage refused (full, or not to be used): the next start, finding no mark in a
+      // storage that is not empty or not usable, asks the database list.
+    }
   }
 
   /** Whether the store holds no file at all: no database was there and no write has made one. */
