@@ -4,7 +4,9 @@
 //   floor, first start to the language chooser (with the login submit timed on the way),
 //   floor, returning device to the login screen, floor, remembered device to the dashboard.
 // Every figure is read inside the page (performance.now() of the first frame that shows the
-// mark, against the navigation's start), so Playwright's own polling adds nothing.
+// mark, against the navigation's start). The watcher reports each mark on the console, so that
+// nothing is evaluated in the page while it is being measured: polling from Playwright would
+// load its own script into the page and run it beside the app on the throttled thread.
 // Also reported: the gzipped JavaScript that arrived before the first screen showed.
 // Run: npx vite build && npx tsx bench/startup.ts [runs] [--dist DIR] [--scripts]
 // (--scripts lists the scripts that arrived before the chooser showed).
@@ -53,6 +55,7 @@ const markWatcher = `(() => {
       if (shown(marks[name])) {
         marksSeen[name] = performance.now();
         pending.delete(name);
+        console.debug("pv-mark " + name);
       }
     }
     if (pending.size) requestAnimationFrame(frame);
@@ -65,16 +68,28 @@ const markWatcher = `(() => {
   for (const name of Object.keys(marks)) window.__pvWatch(name);
 })();`;
 
-/** Waits for a mark and gives its time; fails with a plain message when it never shows. */
-async function markTime(page: Page, mark: Mark): Promise<number> {
-  try {
-    await page.waitForFunction((m) => (window as unknown as Watched).__pvMarks?.[m] !== undefined, mark, {
-      timeout: WAIT_MS,
-      polling: 100,
-    });
-  } catch {
-    throw new Error(`"${mark}" did not show within ${WAIT_MS / 1000} s at ${page.url()}`);
-  }
+/**
+ * Settles when the watcher next reports the mark. Asked before the step that brings the mark
+ * (a page may show it before its navigation has ended); fails with a plain message when the
+ * mark does not show.
+ */
+function markShown(page: Page, mark: Mark): Promise<void> {
+  const shown = page
+    .waitForEvent("console", { predicate: (m) => m.text() === `pv-mark ${mark}`, timeout: WAIT_MS })
+    .then(
+      () => {},
+      () => {
+        throw new Error(`"${mark}" did not show within ${WAIT_MS / 1000} s at ${page.url()}`);
+      },
+    );
+  // Awaited by markTime; a step that fails first must not leave it unhandled.
+  shown.catch(() => {});
+  return shown;
+}
+
+/** The time of a mark that `shown` (from markShown) reports, once it has shown. */
+async function markTime(page: Page, mark: Mark, shown: Promise<void>): Promise<number> {
+  await shown;
   return page.evaluate((m) => (window as unknown as Watched).__pvMarks?.[m] ?? Number.NaN, mark);
 }
 
@@ -133,8 +148,9 @@ let jsLogin = 0;
 async function floorOnce(): Promise<void> {
   const page = await newPage(browser, gzipped);
   try {
+    const shown = markShown(page, "floor");
     await page.goto(floor.url);
-    figures.floor.push(await markTime(page, "floor"));
+    figures.floor.push(await markTime(page, "floor", shown));
   } finally {
     await page.context().close();
   }
@@ -149,6 +165,7 @@ async function signIn(page: Page): Promise<number> {
   await page.evaluate(() => (window as unknown as Watched).__pvWatch("dashboard"));
   const button = login.getByRole("button", { name: /sign in|anmelden/i }).first();
   await button.waitFor({ timeout: WAIT_MS });
+  const shown = markShown(page, "dashboard");
   const clicked = await page.evaluate(() => {
     const b = [...document.querySelectorAll('[data-route="login"] button')].find((e) =>
       /sign in|anmelden/i.test(e.textContent ?? ""),
@@ -157,7 +174,7 @@ async function signIn(page: Page): Promise<number> {
     b.click();
     return t;
   });
-  return (await markTime(page, "dashboard")) - clicked;
+  return (await markTime(page, "dashboard", shown)) - clicked;
 }
 
 /** One round of the app: first start, returning device, remembered device (floor between). */
@@ -165,8 +182,9 @@ async function appRound(round: number): Promise<void> {
   app.svc.reset();
   const page = await newPage(browser, gzipped);
   try {
+    const chooser = markShown(page, "chooser");
     await page.goto(app.url);
-    figures.firstStart.push(await markTime(page, "chooser"));
+    figures.firstStart.push(await markTime(page, "chooser", chooser));
     if (round === 0) {
       const urls = await scriptsBefore(page, "chooser");
       jsFirstScreen = sizeOf(urls);
@@ -175,21 +193,24 @@ async function appRound(round: number): Promise<void> {
           console.log(`  before the chooser: ${u.replace(/^.*\//, "")} ${kb(gzipped.get(u) ?? 0)}`);
     }
     // Keep the language it offers; the login screen follows.
+    const login = markShown(page, "login");
     await page
       .locator('[data-route="select-language"]')
       .getByRole("button", { name: /continue|weiter/i })
       .click();
-    await markTime(page, "login");
+    await markTime(page, "login", login);
 
     await floorOnce();
+    const back = markShown(page, "login");
     await page.reload();
-    figures.returning.push(await markTime(page, "login"));
+    figures.returning.push(await markTime(page, "login", back));
     if (round === 0) jsLogin = sizeOf(await scriptsBefore(page, "login"));
     figures.loginSubmit.push(await signIn(page));
 
     await floorOnce();
+    const dashboard = markShown(page, "dashboard");
     await page.reload();
-    figures.remembered.push(await markTime(page, "dashboard"));
+    figures.remembered.push(await markTime(page, "dashboard", dashboard));
   } finally {
     await page.context().close();
   }
