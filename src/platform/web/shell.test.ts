@@ -47,6 +47,21 @@ describe("the browser's push port", () => {
     expect(await webPush.requestPermission()).toBe(true);
   });
 
+  it("asks the browser as push is initialised, and the next request takes that answer", async () => {
+    vi.stubGlobal("Notification", { permission: "denied" });
+    let state = "granted";
+    const query = vi.fn(async () => ({ state }));
+    vi.stubGlobal("navigator", { permissions: { query } });
+    await webPush.initialize();
+    expect(query).toHaveBeenCalledTimes(1);
+    state = "denied";
+    expect(await webPush.requestPermission()).toBe(true);
+    expect(query).toHaveBeenCalledTimes(1);
+    // Only once: a later request asks again, as the permission may have changed.
+    expect(await webPush.requestPermission()).toBe(false);
+    expect(query).toHaveBeenCalledTimes(2);
+  });
+
   it("answers false where the browser has no notifications", async () => {
     vi.stubGlobal("Notification", undefined);
     noQuery();

@@ -64,9 +64,19 @@ async function notificationPermission(): Promise<boolean> {
  * hold the start-up on the browser's permission prompt for nothing. It reports the permission
  * the page already has.
  */
+/** The permission asked as push is initialised: start-up asks it soon after, and takes this answer. */
+let askedAtStart: Promise<boolean> | null = null;
+
 export const webPush: PushPort = {
-  initialize: async () => {},
-  requestPermission: notificationPermission,
+  // The browser answers while the rest of start-up runs instead of when the bootstrap asks.
+  initialize: async () => {
+    askedAtStart = notificationPermission();
+  },
+  requestPermission: () => {
+    const asked = askedAtStart ?? notificationPermission();
+    askedAtStart = null;
+    return asked;
+  },
   token: async () => null,
 };
 
