@@ -244,12 +244,18 @@ export const routeTable: ReadonlyMap<string, RouteEntry> = new Map(
 export const unknownRouteScreen: Screen = placeholder;
 
 /**
- * Starts loading a route's screen ahead of its opening, so that it then shows at once. A screen
- * that fails to load here is tried again when its route opens.
+ * Starts loading a route's screen ahead of its opening, so that it then shows at once; settles
+ * once the code is there. A screen that fails to load here is logged, and tried again when its
+ * route opens.
  */
-export function preloadRoute(name: RouteName, table: ReadonlyMap<string, RouteEntry> = routeTable): void {
-  table
-    .get(name)
-    ?.screen.preload?.()
-    .catch((e) => logger.e(`preloading "${name}" failed`, e));
+export function preloadRoute(
+  name: RouteName,
+  table: ReadonlyMap<string, RouteEntry> = routeTable,
+): Promise<void> {
+  return (
+    table
+      .get(name)
+      ?.screen.preload?.()
+      .catch((e) => logger.e(`preloading "${name}" failed`, e)) ?? Promise.resolve()
+  );
 }

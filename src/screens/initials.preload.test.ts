@@ -3,16 +3,22 @@ import { setConfigItem } from "@/components/utils/config_file";
 import { applyTranslate } from "@/components/utils/translate";
 import { installTestPlatform } from "@/testing/platform";
 import { jsonMap } from "@/toolkit/json";
-import { gatherStartValues } from "./initials";
+import { gatherStartValues, startEarly } from "./initials";
 
 const preloaded = vi.hoisted(() => [] as string[]);
+/** What each preload gives: settles when the screen's code is there. */
+const code = vi.hoisted(() => ({ loading: Promise.resolve() }));
 vi.mock("@/routes", async (original) => ({
   ...(await original<typeof import("@/routes")>()),
-  preloadRoute: (name: string) => preloaded.push(name),
+  preloadRoute: (name: string) => {
+    preloaded.push(name);
+    return code.loading;
+  },
 }));
 
 beforeEach(() => {
   preloaded.length = 0;
+  code.loading = Promise.resolve();
   installTestPlatform();
 });
 
@@ -33,4 +39,24 @@ test.each([
   const start = await gatherStartValues();
   expect(start.language).toBe(language ?? "none");
   expect(preloaded).toEqual(expected);
+});
+
+test("start-up's wait for the first render ends once init is out and the next screen's code is there", async () => {
+  let loaded = () => {};
+  code.loading = new Promise<void>((r) => {
+    loaded = r;
+  });
+  const { platform } = await import("@/platform");
+  const sent = vi.spyOn(platform().http, "send");
+  let settled = false;
+  const ready = startEarly(Promise.resolve()).then(() => {
+    settled = true;
+  });
+  await vi.waitFor(() => expect(sent).toHaveBeenCalled());
+  await new Promise((r) => setTimeout(r, 10));
+  expect(preloaded).toEqual(["select-language"]);
+  expect(settled).toBe(false);
+  loaded();
+  await ready;
+  expect(settled).toBe(true);
 });

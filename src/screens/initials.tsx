@@ -76,6 +76,8 @@ export interface StartValues {
   language: string;
   /** The stored table of that language (null without one). */
   table: JsonMap | null;
+  /** The code of the screen most likely to follow, loading since the stored values told which. */
+  nextScreen: Promise<void>;
 }
 
 /**
@@ -94,11 +96,11 @@ export async function gatherStartValues(
   // A remembered sign-in ends on the dashboard (after the chooser on a first start, where none
   // is remembered): its code starts loading before the slower reads of the stored files.
   const remember = (await p.secureStorage.get("remember").catch(() => null)) || "none";
-  if (remember !== "none") preloadRoute("dashboard-student");
+  let nextScreen = remember !== "none" ? preloadRoute("dashboard-student") : Promise.resolve();
   const language = await storedInterfaceLanguage();
   const checksums = await storedChecksums();
-  if (language === "none") preloadRoute("select-language");
-  else if (remember === "none") preloadRoute("login");
+  if (language === "none") nextScreen = preloadRoute("select-language");
+  else if (remember === "none") nextScreen = preloadRoute("login");
   appConfig.clear();
   appConfig.set("language", language);
   appConfig.set("languages-checksums", checksums);
@@ -122,7 +124,7 @@ export async function gatherStartValues(
   if (initials.isIAP) PVIAP.instance.listenToPurchases();
 
   const table = language === "none" ? null : await applyTranslate(null, { defaultLanguage: language });
-  return { language, table };
+  return { language, table, nextScreen };
 }
 
 /** The icons the screen draws at once, read with its code (before the first render). */
@@ -135,8 +137,9 @@ let earlyInit: SentRequest | null = null;
 
 /**
  * Starts the bootstrap's view-free work and, once it has gathered "app-config", the init request,
- * all before the first render. Settles once the request is with the transport (or the work has
- * failed). `startedUp` settles when the start-up steps are done.
+ * all before the first render. Settles once the request is with the transport and the code of
+ * the screen likely to follow is there (or the work has failed). `startedUp` settles when the
+ * start-up steps are done.
  */
 export function startEarly(startedUp: Promise<unknown>): Promise<void> {
   earlyStart = gatherStartValues(startedUp);
@@ -147,7 +150,7 @@ export function startEarly(startedUp: Promise<unknown>): Promise<void> {
   earlyInit.catch(() => {});
   // Sending hands the request to the transport at once, before the send's first wait.
   return earlyStart.then(
-    () => {},
+    (start) => start.nextScreen,
     () => {},
   );
 }
