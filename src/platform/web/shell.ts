@@ -59,14 +59,14 @@ async function notificationPermission(): Promise<boolean> {
   return typeof Notification !== "undefined" && Notification.permission === "granted";
 }
 
+/** The permission asked as push is initialised: start-up asks it soon after, and takes this answer. */
+let askedAtStart: Promise<boolean> | null = null;
+
 /**
  * The browser build has no push messaging and gets no token, so it never prompts: asking would
  * hold the start-up on the browser's permission prompt for nothing. It reports the permission
  * the page already has.
  */
-/** The permission asked as push is initialised: start-up asks it soon after, and takes this answer. */
-let askedAtStart: Promise<boolean> | null = null;
-
 export const webPush: PushPort = {
   // The browser answers while the rest of start-up runs instead of when the bootstrap asks.
   initialize: async () => {
