@@ -52,7 +52,7 @@ function localMarks(): Storage | null {
  */
 export class WebFilesystem extends FilesystemWeb {
   private opening: Promise<IDBDatabase> | null = null;
-  /** Whether the database was there when the store was made. */
+  /** Whether the database may have been there when the store was made: false only where it surely was not. */
   private readonly existed: Promise<boolean>;
 
   constructor(private readonly marks: Storage | null = localMarks()) {
