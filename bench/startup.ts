@@ -4,18 +4,21 @@
 //   floor, first start to the language chooser (with the login submit timed on the way),
 //   floor, returning device to the login screen, floor, remembered device to the dashboard.
 // Every figure is read inside the page (performance.now() of the first frame that shows the
-// mark, against the navigation's start). The watcher reports each mark on the console, so that
-// nothing is evaluated in the page while it is being measured: polling from Playwright would
-// load its own script into the page and run it beside the app on the throttled thread.
+// mark, against the navigation's start). The browser is driven over a bare DevTools pipe
+// (bench/cdp.ts): a driver library would turn on the page's Runtime domain, under which V8
+// keeps a detailed stack for every Error object made, which costs the app's entry a second
+// parse as it loads and costs a user's device nothing. Nothing is evaluated in a page while it
+// is being measured but the one wait for each mark, sent as the document is committed.
 // Also reported: the gzipped JavaScript that arrived before the first screen showed.
 // Run: npx vite build && npx tsx bench/startup.ts [runs] [--dist DIR] [--scripts]
 // (--scripts lists the scripts that arrived before the chooser showed).
+import { readFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { gzipSync } from "node:zlib";
-import { type Browser, chromium, type Page } from "@playwright/test";
 import { startDevService } from "../dev-service/main";
 // @ts-expect-error plain ESM helper without types
 import { findChromium } from "../scripts/chromium.mjs";
+import { BenchPage, Cdp } from "./cdp";
 
 const argv = process.argv.slice(2);
 const distAt = argv.indexOf("--dist");
@@ -32,16 +35,15 @@ const MARKS = {
   dashboard: '[data-route="dashboard-student"] .pv-dashboard-card',
 } as const;
 type Mark = keyof typeof MARKS;
-/** What the watcher leaves on the page's window. */
-type Watched = { __pvMarks?: Record<string, number>; __pvWatch(name: string): void };
 
 // Installed in every document before its scripts: a frame loop that notes when each mark
-// first shows (performance.now(), from the navigation's start). Plain text, so that nothing the
-// TypeScript runner adds to functions reaches the page.
+// first shows (performance.now(), from the navigation's start). __pvShown(name) gives a
+// promise of that time, which the bench awaits in one evaluation; __pvWatch(name) forgets a
+// mark so that its next showing is timed.
 const markWatcher = `(() => {
   const marks = ${JSON.stringify(MARKS)};
-  const marksSeen = {};
-  window.__pvMarks = marksSeen;
+  const seen = {};
+  const waiting = {};
   const shown = (sel) => {
     for (const el of document.querySelectorAll(sel)) {
       const r = el.getBoundingClientRect();
@@ -53,71 +55,96 @@ const markWatcher = `(() => {
   const frame = () => {
     for (const name of [...pending]) {
       if (shown(marks[name])) {
-        marksSeen[name] = performance.now();
+        seen[name] = performance.now();
         pending.delete(name);
-        console.debug("pv-mark " + name);
+        for (const done of waiting[name] ?? []) done(seen[name]);
+        delete waiting[name];
       }
     }
     if (pending.size) requestAnimationFrame(frame);
   };
   window.__pvWatch = (name) => {
-    delete marksSeen[name];
+    delete seen[name];
     if (!pending.size) requestAnimationFrame(frame);
     pending.add(name);
   };
+  window.__pvShown = (name, ms) =>
+    name in seen
+      ? Promise.resolve(seen[name])
+      : new Promise((resolve, reject) => {
+          (waiting[name] ??= []).push(resolve);
+          setTimeout(() => reject(new Error('"' + name + '" did not show within ' + ms / 1000 + " s at " + location.href)), ms);
+        });
   for (const name of Object.keys(marks)) window.__pvWatch(name);
 })();`;
 
-/**
- * Settles when the watcher next reports the mark. Asked before the step that brings the mark
- * (a page may show it before its navigation has ended); fails with a plain message when the
- * mark does not show.
- */
-function markShown(page: Page, mark: Mark): Promise<void> {
-  const shown = page
-    .waitForEvent("console", { predicate: (m) => m.text() === `pv-mark ${mark}`, timeout: WAIT_MS })
-    .then(
-      () => {},
-      () => {
-        throw new Error(`"${mark}" did not show within ${WAIT_MS / 1000} s at ${page.url()}`);
-      },
-    );
-  // Awaited by markTime; a step that fails first must not leave it unhandled.
-  shown.catch(() => {});
-  return shown;
+/** The time at which the mark showed in the page's current document (waits for it). */
+function markTime(page: BenchPage, mark: Mark): Promise<number> {
+  return page.evaluate<number>(`window.__pvShown(${JSON.stringify(mark)}, ${WAIT_MS})`);
 }
 
-/** The time of a mark that `shown` (from markShown) reports, once it has shown. */
-async function markTime(page: Page, mark: Mark, shown: Promise<void>): Promise<number> {
-  await shown;
-  return page.evaluate((m) => (window as unknown as Watched).__pvMarks?.[m] ?? Number.NaN, mark);
+/**
+ * Runs a function's source in the page, with its arguments as JSON, and gives what it returns
+ * (or the value its promise settles with). The TypeScript runner names inner functions through
+ * a helper of its own, which the page gets as a plain pass-through.
+ */
+function inPage<T>(page: BenchPage, fn: (...args: never[]) => unknown, ...args: unknown[]): Promise<T> {
+  return page.evaluate<T>(
+    `(() => { const __name = (f) => f; return (${fn.toString()})(...${JSON.stringify(args)}); })()`,
+  );
 }
 
 /** Script URLs whose download had ended when the mark showed. */
-function scriptsBefore(page: Page, mark: Mark): Promise<string[]> {
-  return page.evaluate((m) => {
-    const at = (window as unknown as Watched).__pvMarks?.[m] ?? 0;
-    return (performance.getEntriesByType("resource") as PerformanceResourceTiming[])
-      .filter((e) => e.name.endsWith(".js") && e.responseEnd <= at)
-      .map((e) => e.name);
-  }, mark);
+async function scriptsBefore(page: BenchPage, mark: Mark): Promise<string[]> {
+  return inPage<string[]>(
+    page,
+    (at: number) =>
+      (performance.getEntriesByType("resource") as PerformanceResourceTiming[])
+        .filter((e) => e.name.endsWith(".js") && e.responseEnd <= at)
+        .map((e) => e.name),
+    await markTime(page, mark),
+  );
 }
 
-async function newPage(browser: Browser, gzipped: Map<string, number>): Promise<Page> {
-  const ctx = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  await ctx.addInitScript(markWatcher);
-  const page = await ctx.newPage();
-  page.on("response", async (r) => {
-    if (r.request().resourceType() !== "script" || gzipped.has(r.url())) return;
-    try {
-      gzipped.set(r.url(), gzipSync(await r.body()).length);
-    } catch {
-      // an answer without a body
-    }
-  });
-  const cdp = await ctx.newCDPSession(page);
-  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
-  return page;
+/** Waits (in the page) for an element that is there and not inert, then clicks it. */
+function clickWhenReady(page: BenchPage, selector: string, text: string): Promise<void> {
+  return inPage<void>(
+    page,
+    (sel: string, pattern: string, ms: number) =>
+      new Promise<void>((resolve, reject) => {
+        const until = performance.now() + ms;
+        const attempt = () => {
+          const el = [...document.querySelectorAll<HTMLElement>(sel)].find(
+            (e) => new RegExp(pattern, "i").test(e.textContent ?? "") && !e.closest("[inert]"),
+          );
+          if (el) {
+            el.click();
+            resolve();
+          } else if (performance.now() > until)
+            reject(new Error(`no ${sel} "${pattern}" at ${location.href}`));
+          else setTimeout(attempt, 50);
+        };
+        attempt();
+      }),
+    selector,
+    text,
+    WAIT_MS,
+  );
+}
+
+/** Focuses a field, selects what it holds and types the text over it. */
+async function fill(page: BenchPage, selector: string, text: string): Promise<void> {
+  await inPage<void>(
+    page,
+    (sel: string) => {
+      const el = document.querySelector<HTMLInputElement>(sel);
+      if (!el) throw new Error(`no ${sel} at ${location.href}`);
+      el.focus();
+      el.select();
+    },
+    selector,
+  );
+  await page.insertText(text);
 }
 
 const median = (xs: number[]) => {
@@ -125,15 +152,30 @@ const median = (xs: number[]) => {
   return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
 };
 
+const chromiumPath = findChromium();
+if (!chromiumPath) throw new Error("No Chromium found (set PV_CHROMIUM or put chromium on PATH)");
 const app = await startDevService({ staticDir: dist, quiet: true });
 const floor = await startDevService({ staticDir: join(import.meta.dirname, "floor"), quiet: true });
-const browser = await chromium.launch({
-  executablePath: findChromium() ?? undefined,
-  args: ["--disable-gpu"],
-});
+const browser = Cdp.launch(chromiumPath, ["--disable-gpu"]);
+const openPage = () =>
+  BenchPage.open(browser, { width: 390, height: 844, cpuRate: 4, initScript: markWatcher });
+
+/** Gzipped sizes of the app's own scripts, read from the build by their paths. */
 const gzipped = new Map<string, number>();
+function gzippedSize(url: string): number {
+  let size = gzipped.get(url);
+  if (size === undefined) {
+    try {
+      size = gzipSync(readFileSync(join(dist, new URL(url).pathname))).length;
+    } catch {
+      size = 0; // not a file of the build
+    }
+    gzipped.set(url, size);
+  }
+  return size;
+}
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
-const sizeOf = (urls: string[]) => urls.reduce((sum, u) => sum + (gzipped.get(u) ?? 0), 0);
+const sizeOf = (urls: string[]) => urls.reduce((sum, u) => sum + gzippedSize(u), 0);
 
 const figures = {
   floor: [] as number[],
@@ -146,76 +188,76 @@ let jsFirstScreen = 0;
 let jsLogin = 0;
 
 async function floorOnce(): Promise<void> {
-  const page = await newPage(browser, gzipped);
+  const page = await openPage();
   try {
-    const shown = markShown(page, "floor");
-    await page.goto(floor.url);
-    figures.floor.push(await markTime(page, "floor", shown));
+    await page.load(floor.url);
+    figures.floor.push(await markTime(page, "floor"));
   } finally {
-    await page.context().close();
+    await page.close();
   }
 }
 
 /** Signs in from the login screen and gives the time from the submit to the dashboard. */
-async function signIn(page: Page): Promise<number> {
-  const login = page.locator('[data-route="login"]');
-  await login.locator("input").first().fill("student@parlevoria.test");
-  await login.locator('input[type="password"]').fill("student-demo");
-  await login.locator('input[type="checkbox"]').check();
-  await page.evaluate(() => (window as unknown as Watched).__pvWatch("dashboard"));
-  const button = login.getByRole("button", { name: /sign in|anmelden/i }).first();
-  await button.waitFor({ timeout: WAIT_MS });
-  const shown = markShown(page, "dashboard");
-  const clicked = await page.evaluate(() => {
-    const b = [...document.querySelectorAll('[data-route="login"] button')].find((e) =>
-      /sign in|anmelden/i.test(e.textContent ?? ""),
-    ) as HTMLButtonElement;
-    const t = performance.now();
-    b.click();
-    return t;
+async function signIn(page: BenchPage): Promise<number> {
+  await fill(page, '[data-route="login"] input', "student@parlevoria.test");
+  await fill(page, '[data-route="login"] input[type="password"]', "student-demo");
+  await inPage<void>(page, () => {
+    const box = document.querySelector<HTMLInputElement>('[data-route="login"] input[type="checkbox"]');
+    if (!box) throw new Error(`no remember box at ${location.href}`);
+    if (!box.checked) box.click();
   });
-  return (await markTime(page, "dashboard", shown)) - clicked;
+  return inPage<number>(
+    page,
+    (ms: number) =>
+      new Promise<number>((resolve, reject) => {
+        const w = window as unknown as {
+          __pvWatch(name: string): void;
+          __pvShown(name: string, ms: number): Promise<number>;
+        };
+        w.__pvWatch("dashboard");
+        const b = [...document.querySelectorAll<HTMLButtonElement>('[data-route="login"] button')].find((e) =>
+          /sign in|anmelden/i.test(e.textContent ?? ""),
+        );
+        if (!b) return reject(new Error(`no sign-in button at ${location.href}`));
+        const clicked = performance.now();
+        b.click();
+        w.__pvShown("dashboard", ms).then((at) => resolve(at - clicked), reject);
+      }),
+    WAIT_MS,
+  );
 }
 
 /** One round of the app: first start, returning device, remembered device (floor between). */
 async function appRound(round: number): Promise<void> {
   app.svc.reset();
-  const page = await newPage(browser, gzipped);
+  const page = await openPage();
   try {
-    const chooser = markShown(page, "chooser");
-    await page.goto(app.url);
-    figures.firstStart.push(await markTime(page, "chooser", chooser));
+    await page.load(app.url);
+    figures.firstStart.push(await markTime(page, "chooser"));
     if (round === 0) {
       const urls = await scriptsBefore(page, "chooser");
       jsFirstScreen = sizeOf(urls);
       if (argv.includes("--scripts"))
         for (const u of urls)
-          console.log(`  before the chooser: ${u.replace(/^.*\//, "")} ${kb(gzipped.get(u) ?? 0)}`);
+          console.log(`  before the chooser: ${u.replace(/^.*\//, "")} ${kb(gzippedSize(u))}`);
     }
     // Keep the language it offers; the login screen follows.
-    const login = markShown(page, "login");
-    await page
-      .locator('[data-route="select-language"]')
-      .getByRole("button", { name: /continue|weiter/i })
-      .click();
-    await markTime(page, "login", login);
+    await clickWhenReady(page, '[data-route="select-language"] button', "continue|weiter");
+    await markTime(page, "login");
 
     await floorOnce();
-    const back = markShown(page, "login");
-    await page.reload();
-    figures.returning.push(await markTime(page, "login", back));
+    await page.load();
+    figures.returning.push(await markTime(page, "login"));
     if (round === 0) jsLogin = sizeOf(await scriptsBefore(page, "login"));
     figures.loginSubmit.push(await signIn(page));
 
     await floorOnce();
-    const dashboard = markShown(page, "dashboard");
-    await page.reload();
-    figures.remembered.push(await markTime(page, "dashboard", dashboard));
+    await page.load();
+    figures.remembered.push(await markTime(page, "dashboard"));
   } finally {
-    await page.context().close();
+    await page.close();
   }
 }
-
 try {
   for (let round = 0, failures = 0; figures.firstStart.length < runs; round++) {
     const before = Object.fromEntries(Object.entries(figures).map(([k, v]) => [k, v.length]));
