@@ -12,7 +12,7 @@ import { createWebKeptCopies } from "./web/kept_copies";
 import { createWebFileOpener, createWebUrlLauncher } from "./web/open";
 import { createWebAudioRecorder } from "./web/recorder";
 import { createWebSecureStorage } from "./web/secure_storage";
-import { webBackButton, webOrientation, webPush, webSplash, webStatusBar } from "./web/shell";
+import { createWebPush, webBackButton, webOrientation, webSplash, webStatusBar } from "./web/shell";
 import { createWebWebSocket } from "./web/websocket";
 
 export function createWebPlatform(): Platform {
@@ -29,7 +29,7 @@ export function createWebPlatform(): Platform {
     splash: webSplash,
     statusBar: webStatusBar,
     orientation: webOrientation,
-    push: webPush,
+    push: createWebPush(),
     backButton: webBackButton,
     http: createWebHttp(),
     webSocket: createWebWebSocket(),

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { webPush } from "./shell";
+import { createWebPush } from "./shell";
 
 describe("the browser's push port", () => {
   afterEach(() => vi.unstubAllGlobals());
@@ -15,9 +15,10 @@ describe("the browser's push port", () => {
     const prompt = vi.fn(async () => "granted");
     vi.stubGlobal("Notification", { permission, requestPermission: prompt });
     noQuery();
-    expect(await webPush.requestPermission()).toBe(granted);
+    const push = createWebPush();
+    expect(await push.requestPermission()).toBe(granted);
     expect(prompt).not.toHaveBeenCalled();
-    expect(await webPush.token()).toBeNull();
+    expect(await push.token()).toBeNull();
   });
 
   it.each([
@@ -35,7 +36,7 @@ describe("the browser's push port", () => {
       });
       const query = vi.fn(async () => ({ state }));
       vi.stubGlobal("navigator", { permissions: { query } });
-      expect(await webPush.requestPermission()).toBe(granted);
+      expect(await createWebPush().requestPermission()).toBe(granted);
       expect(query).toHaveBeenCalledWith({ name: "notifications" });
       expect(prompt).not.toHaveBeenCalled();
     },
@@ -44,27 +45,28 @@ describe("the browser's push port", () => {
   it("falls back to the notifications API when the query refuses the name", async () => {
     vi.stubGlobal("Notification", { permission: "granted" });
     vi.stubGlobal("navigator", { permissions: { query: async () => Promise.reject(new TypeError("x")) } });
-    expect(await webPush.requestPermission()).toBe(true);
+    expect(await createWebPush().requestPermission()).toBe(true);
   });
 
-  it("asks the browser as push is initialised, and the next request takes that answer", async () => {
+  it("asks the browser as the port is made, and the first request takes that answer", async () => {
     vi.stubGlobal("Notification", { permission: "denied" });
     let state = "granted";
     const query = vi.fn(async () => ({ state }));
     vi.stubGlobal("navigator", { permissions: { query } });
-    await webPush.initialize();
+    const push = createWebPush();
     expect(query).toHaveBeenCalledTimes(1);
+    await push.initialize();
     state = "denied";
-    expect(await webPush.requestPermission()).toBe(true);
+    expect(await push.requestPermission()).toBe(true);
     expect(query).toHaveBeenCalledTimes(1);
     // Only once: a later request asks again, as the permission may have changed.
-    expect(await webPush.requestPermission()).toBe(false);
+    expect(await push.requestPermission()).toBe(false);
     expect(query).toHaveBeenCalledTimes(2);
   });
 
   it("answers false where the browser has no notifications", async () => {
     vi.stubGlobal("Notification", undefined);
     noQuery();
-    expect(await webPush.requestPermission()).toBe(false);
+    expect(await createWebPush().requestPermission()).toBe(false);
   });
 });

@@ -59,26 +59,26 @@ async function notificationPermission(): Promise<boolean> {
   return typeof Notification !== "undefined" && Notification.permission === "granted";
 }
 
-/** The permission asked as push is initialised: start-up asks it soon after, and takes this answer. */
-let askedAtStart: Promise<boolean> | null = null;
-
 /**
  * The browser build has no push messaging and gets no token, so it never prompts: asking would
  * hold the start-up on the browser's permission prompt for nothing. It reports the permission
- * the page already has.
+ * the page already has. The browser is asked as the port is made (the platform is made first
+ * thing at start), so its answer comes while the rest of start-up runs; the first request takes
+ * that answer, and every later one asks again, as the permission may have changed.
  */
-export const webPush: PushPort = {
-  // The browser answers while the rest of start-up runs instead of when the bootstrap asks.
-  initialize: async () => {
-    askedAtStart = notificationPermission();
-  },
-  requestPermission: () => {
-    const asked = askedAtStart ?? notificationPermission();
-    askedAtStart = null;
-    return asked;
-  },
-  token: async () => null,
-};
+export function createWebPush(): PushPort {
+  let askedAtStart: Promise<boolean> | null = notificationPermission();
+  return {
+    // Nothing to set up: there is no push service, and the browser was asked above.
+    initialize: async () => {},
+    requestPermission: () => {
+      const asked = askedAtStart ?? notificationPermission();
+      askedAtStart = null;
+      return asked;
+    },
+    token: async () => null,
+  };
+}
 
 /**
  * Browser back: one extra history entry is kept armed, so each back press arrives here as a
