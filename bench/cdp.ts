@@ -100,15 +100,23 @@ export class Cdp {
     });
   }
 
-  /** Settles with the next event of that name from that session that `accept` takes. */
+  /**
+   * Settles with the next event of that name from that session that `accept` takes; fails when
+   * none comes within the wait a command has.
+   */
   nextEvent(
     method: string,
     session: string,
     accept: (params: Record<string, unknown>) => boolean = () => true,
   ): Promise<Record<string, unknown>> {
-    return new Promise((resolve) => {
+    return new Promise((resolve, reject) => {
+      const timer = setTimeout(() => {
+        this.listeners.delete(l);
+        reject(new Error(`no ${method} within ${COMMAND_WAIT_MS / 1000} s`));
+      }, COMMAND_WAIT_MS);
       const l: Listener = (m) => {
         if (m.method !== method || m.sessionId !== session || !accept(m.params ?? {})) return;
+        clearTimeout(timer);
         this.listeners.delete(l);
         resolve(m.params ?? {});
       };
@@ -173,9 +181,8 @@ export class BenchPage {
       const frame = p.frame as { parentId?: string; url?: string };
       return !frame.parentId && frame.url !== "about:blank";
     });
-    if (url) await this.send("Page.navigate", { url });
-    else await this.send("Page.reload");
-    await committed;
+    // Awaited together, so that a failed command leaves no wait for the commit unheard.
+    await Promise.all([url ? this.send("Page.navigate", { url }) : this.send("Page.reload"), committed]);
   }
 
   /**

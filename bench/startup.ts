@@ -106,20 +106,24 @@ async function scriptsBefore(page: BenchPage, mark: Mark): Promise<string[]> {
   );
 }
 
-/** Waits (in the page) for an element that is there and not inert, then clicks it. */
-function clickWhenReady(page: BenchPage, selector: string, text: string): Promise<void> {
-  return inPage<void>(
+/**
+ * Waits (in the page) for an element that is there and not inert, clicks it, and gives the
+ * page's time just before the click.
+ */
+function clickWhenReady(page: BenchPage, selector: string, text: string): Promise<number> {
+  return inPage<number>(
     page,
     (sel: string, pattern: string, ms: number) =>
-      new Promise<void>((resolve, reject) => {
+      new Promise<number>((resolve, reject) => {
         const until = performance.now() + ms;
         const attempt = () => {
           const el = [...document.querySelectorAll<HTMLElement>(sel)].find(
             (e) => new RegExp(pattern, "i").test(e.textContent ?? "") && !e.closest("[inert]"),
           );
           if (el) {
+            const at = performance.now();
             el.click();
-            resolve();
+            resolve(at);
           } else if (performance.now() > until)
             reject(new Error(`no ${sel} "${pattern}" at ${location.href}`));
           else setTimeout(attempt, 50);
@@ -206,25 +210,12 @@ async function signIn(page: BenchPage): Promise<number> {
     if (!box) throw new Error(`no remember box at ${location.href}`);
     if (!box.checked) box.click();
   });
-  return inPage<number>(
-    page,
-    (ms: number) =>
-      new Promise<number>((resolve, reject) => {
-        const w = window as unknown as {
-          __pvWatch(name: string): void;
-          __pvShown(name: string, ms: number): Promise<number>;
-        };
-        w.__pvWatch("dashboard");
-        const b = [...document.querySelectorAll<HTMLButtonElement>('[data-route="login"] button')].find((e) =>
-          /sign in|anmelden/i.test(e.textContent ?? ""),
-        );
-        if (!b) return reject(new Error(`no sign-in button at ${location.href}`));
-        const clicked = performance.now();
-        b.click();
-        w.__pvShown("dashboard", ms).then((at) => resolve(at - clicked), reject);
-      }),
-    WAIT_MS,
+  // The dashboard's next showing is timed from the click.
+  await inPage<void>(page, () =>
+    (window as unknown as { __pvWatch(name: string): void }).__pvWatch("dashboard"),
   );
+  const clicked = await clickWhenReady(page, '[data-route="login"] button', "sign in|anmelden");
+  return (await markTime(page, "dashboard")) - clicked;
 }
 
 /** One round of the app: first start, returning device, remembered device (floor between). */
