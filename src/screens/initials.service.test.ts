@@ -174,6 +174,26 @@ describe("the init request", () => {
     ]);
   });
 
+  test("posted early, it goes out while push permission is still asked; its answer is handled after", async () => {
+    let answer: (granted: boolean) => void = () => {};
+    const before = platform();
+    onTestFinished(() => setPlatform(before));
+    const push = before.push;
+    overridePlatform({
+      push: { ...push, requestPermission: () => new Promise<boolean>((r) => (answer = r)) },
+    });
+    leaveLanguageChooser();
+    startEarly(Promise.resolve());
+    await until(() => initFields().length === 1);
+    const done = new _InitialsState(InitialsActions.initialApp, nav.top!, new Models())._initialApp();
+    await new Promise((r) => setTimeout(r, 50));
+    expect(names()).toEqual(["initials"]);
+    answer(false);
+    await done;
+    expect(names()).toEqual(["login"]);
+    expect(initFields()).toHaveLength(1);
+  });
+
   test("an early post that fails is shown by the bootstrap, as a late one is", async () => {
     service.svc.queueFault({ kind: "drop", path: "/api/app/init" });
     startEarly(Promise.resolve());

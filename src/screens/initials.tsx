@@ -81,13 +81,16 @@ export interface StartValues {
 }
 
 /**
- * The bootstrap's work that needs no view, in its order: package information, "app-config",
- * the folders, push permission and token, in-app billing, and the stored translation table.
- * Push messaging is asked only once `startedUp` has settled (the start-up steps initialise it).
- * The screen most likely to follow starts loading as soon as the stored values tell which.
+ * The bootstrap's work that needs no view: package information, "app-config", the folders, the
+ * stored translation table (whose language is the "language" init sends), then push permission
+ * and token and in-app billing. `configGathered` is called once "app-config" is complete, which
+ * neither push nor billing changes. Push messaging is asked only once `startedUp` has settled
+ * (the start-up steps initialise it). The screen most likely to follow starts loading as soon
+ * as the stored values tell which.
  */
 export async function gatherStartValues(
   startedUp: Promise<unknown> = Promise.resolve(),
+  configGathered: () => void = () => {},
 ): Promise<StartValues> {
   const p = platform();
   const boundle = await p.appInfo.packageName();
@@ -112,6 +115,9 @@ export async function gatherStartValues(
 
   initials.docPath = await p.files.documentsPath();
   initials.tmpPath = await p.files.temporaryPath();
+  // Reading the stored table sets "language" to the table's own ident, which init sends.
+  const table = language === "none" ? null : await applyTranslate(null, { defaultLanguage: language });
+  configGathered();
 
   await startedUp;
   // Neither token is stored or sent; asking keeps the platform's push registration current.
@@ -122,8 +128,6 @@ export async function gatherStartValues(
 
   initials.isIAP = await PVIAP.instance.isAvailable();
   if (initials.isIAP) PVIAP.instance.listenToPurchases();
-
-  const table = language === "none" ? null : await applyTranslate(null, { defaultLanguage: language });
   return { language, table, nextScreen };
 }
 
@@ -137,18 +141,23 @@ let earlyInit: SentRequest | null = null;
 
 /**
  * Starts the bootstrap's view-free work and, once it has gathered "app-config", the init request,
- * all before the first render. Settles once the request is with the transport and the code of
- * the screen likely to follow is there (or the work has failed). `startedUp` settles when the
- * start-up steps are done.
+ * all before the first render: the request goes out while push and billing are still being
+ * asked, and its answer is handled once they are done. Settles once the work is done, the
+ * request is with the transport and the code of the screen likely to follow is there (or the
+ * work has failed). `startedUp` settles when the start-up steps are done.
  */
 export function startEarly(startedUp: Promise<unknown>): Promise<void> {
-  earlyStart = gatherStartValues(startedUp);
+  let configGathered = () => {};
+  const gathered = new Promise<void>((done) => (configGathered = done));
+  earlyStart = gatherStartValues(startedUp, configGathered);
   // A failure surfaces where the screen awaits it; it is no unhandled rejection meanwhile.
   earlyStart.catch(() => {});
-  // Init needs nothing of the view; its answer is handled by initialApp.
-  earlyInit = earlyStart.then(() => new NetworkHelper().send(INIT_PATH));
+  // Init needs nothing of the view; its answer is handled by initialApp. Work that fails before
+  // "app-config" is complete sends nothing.
+  earlyInit = Promise.race([gathered, earlyStart]).then(() => new NetworkHelper().send(INIT_PATH));
   earlyInit.catch(() => {});
-  // Sending hands the request to the transport at once, before the send's first wait.
+  // Sending hands the request to the transport at once, before the send's first wait, and
+  // "app-config" is complete before the work ends: the request is out once the work is done.
   return earlyStart.then(
     (start) => start.nextScreen,
     () => {},
