@@ -92,6 +92,11 @@ test("posts the form, keeps the session cookie and refuses redirects", async ({ 
     );
     expect(r.result).toBe(false);
   }
+  // A body cut off half way is a failure (the answer is read in one piece, with no progress to report).
+  service.fault({ path: echoPath, kind: "truncate" });
+  expect((await app.evaluate(() => window.pvNet.request("/api/app/dev/echo", [["x", 1]]))).result).toBe(
+    false,
+  );
   expect(await app.evaluate(() => window.pvNet.pushed)).toEqual([]);
 
   const big = "x".repeat(3_000_000);
