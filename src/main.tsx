@@ -3,6 +3,7 @@
 import "@fontsource/lexend/400.css";
 import "@fontsource/lexend/700.css";
 import { StrictMode } from "react";
+import { flushSync } from "react-dom";
 import { createRoot, type Root } from "react-dom/client";
 import { MyTransitionObserver, PVApp } from "./app";
 import { getDownloadUrlLater } from "./components/utils/cache_keys";
@@ -71,7 +72,9 @@ export async function main(
   const app = <PVApp observer={observer} table={opts.table} initialRoute={initialRoute} />;
   // Development builds mount every view twice, so a state that cannot survive a remount shows.
   const view = createRoot(root);
-  view.render(import.meta.env.DEV ? <StrictMode>{app}</StrictMode> : app);
+  // Drawn at once rather than in a task of React's: at start that task waits behind the answers
+  // and files arriving meanwhile, while the page's thread has nothing else to do.
+  flushSync(() => view.render(import.meta.env.DEV ? <StrictMode>{app}</StrictMode> : app));
   return view;
 }
 
