@@ -92,7 +92,7 @@ test("posts the form, keeps the session cookie and refuses redirects", async ({ 
     );
     expect(r.result).toBe(false);
   }
-  // A body cut off half way is a failure (the answer is read in one piece, with no progress to report).
+  // A body cut off half way is a failure, and no page of the app is opened for it.
   service.fault({ path: echoPath, kind: "truncate" });
   expect((await app.evaluate(() => window.pvNet.request("/api/app/dev/echo", [["x", 1]]))).result).toBe(
     false,

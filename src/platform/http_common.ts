@@ -30,13 +30,8 @@ export async function readBody(
     received += value.length;
     onProgress?.(received, total);
   }
-  checkLength(received, total);
-  return onChunk ? new Uint8Array(0) : concatBytes(parts, received);
-}
-
-/** Fails for a body that ended before the length its headers announced. */
-export function checkLength(received: number, total: number): void {
   if (total >= 0 && received !== total) throw new Error(`Body ended after ${received} of ${total} bytes`);
+  return onChunk ? new Uint8Array(0) : concatBytes(parts, received);
 }
 
 export function concatBytes(parts: Uint8Array[], size = parts.reduce((n, p) => n + p.length, 0)): Uint8Array {

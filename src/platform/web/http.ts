@@ -1,6 +1,6 @@
 // The browser transport: the app and the service share one origin, so the browser keeps the
 // session cookie itself. Redirects are never followed into: they come back as status 302.
-import { checkLength, downloadTotal, readBody } from "../http_common";
+import { downloadTotal, readBody } from "../http_common";
 import { ConnectionError, type HttpRequest, type HttpResponse, type HttpTransportPort } from "../types";
 
 // Headers the browser sets itself and refuses from scripts.
@@ -27,16 +27,7 @@ async function viaFetch(req: HttpRequest): Promise<HttpResponse> {
     throw new ConnectionError(String(e));
   }
   if (res.type === "opaqueredirect") return { status: 302, headers: {}, body: new Uint8Array(0) };
-  const total = downloadTotal(res.headers);
-  let body: Uint8Array;
-  if (req.onDownloadProgress || req.onBodyChunk) {
-    body = await readBody(res.body, total, req.onDownloadProgress, req.onBodyChunk);
-  } else {
-    // Nothing to report on the way: read in one piece, without a turn of the page's thread
-    // for each chunk of the stream (the answers at start arrive while the page is busy).
-    body = new Uint8Array(await res.arrayBuffer());
-    checkLength(body.length, total);
-  }
+  const body = await readBody(res.body, downloadTotal(res.headers), req.onDownloadProgress, req.onBodyChunk);
   const headers: Record<string, string> = {};
   res.headers.forEach((v, k) => {
     headers[k.toLowerCase()] = v;
