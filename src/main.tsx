@@ -21,7 +21,7 @@ import "./theme.css";
 /** The brand purple as the status bar takes it, opaque ARGB. */
 export const BRAND_PURPLE = (0xff000000 | Number.parseInt(palette.purple.slice(1), 16)) >>> 0;
 
-/** The longest the first render waits for the init request to go out and the next screen's code. */
+/** The longest the first render waits for the bootstrap's view-free work and the next screen's code. */
 const FIRST_RENDER_WAIT_MS = 250;
 
 /** A start-up step that fails is logged; the app still starts. */
@@ -63,9 +63,9 @@ export async function main(
   const observer = await startUp;
   await firstScreen;
   // The first render holds the page's thread for a while, and storage answers and the loading
-  // of the next screen's code wait behind it: it starts once the init request is out and that
-  // code is there (the next screen then shows in the pass that opens it), or after a short wait
-  // where storage or the code is slow.
+  // of the next screen's code wait behind it: it starts once the bootstrap's view-free work is
+  // done (the init request is out by then) and that code is there (the next screen then shows
+  // in the pass that opens it), or after a short wait where storage or the code is slow.
   if (initPosted) await Promise.race([initPosted, new Promise((r) => setTimeout(r, FIRST_RENDER_WAIT_MS))]);
   document.title = "Parlevoria";
   applyTokens();

@@ -156,8 +156,8 @@ export function startEarly(startedUp: Promise<unknown>): Promise<void> {
   // "app-config" is complete sends nothing.
   earlyInit = Promise.race([gathered, earlyStart]).then(() => new NetworkHelper().send(INIT_PATH));
   earlyInit.catch(() => {});
-  // Sending hands the request to the transport at once, before the send's first wait, and
-  // "app-config" is complete before the work ends: the request is out once the work is done.
+  // Sending hands the request to the transport at once, and "app-config" is complete before the
+  // work ends: the request is out once the work is done.
   return earlyStart.then(
     (start) => start.nextScreen,
     () => {},
