@@ -64,6 +64,56 @@ test("the demo student's dashboard: figures from the connect reply, statistics, 
   await expect(page.locator('section[data-route="exam-info"]')).toContainText("French placement exam");
 });
 
+test("the cards a row has scrolled out of sight are left undrawn until they come near, at the row's own size", async ({
+  page,
+  service,
+}) => {
+  // The browser tells each card's change between skipped and drawn: recorded from the first
+  // frame on, as the card's kind, its place in its row and whether it is skipped.
+  await page.addInitScript(() => {
+    const log: string[] = [];
+    (window as unknown as { pvSkips: string[] }).pvSkips = log;
+    document.addEventListener(
+      "contentvisibilityautostatechange",
+      (e) => {
+        const card = e.target as HTMLElement;
+        const at = [...(card.parentElement?.children ?? [])].indexOf(card);
+        log.push(
+          `${card.className} ${at} ${(e as Event & { skipped: boolean }).skipped ? "skipped" : "drawn"}`,
+        );
+      },
+      true,
+    );
+  });
+  await openDashboard(page, service.url);
+  const tasks = dashboard(page).locator(".pv-dashboard-task");
+  await expect(tasks).toHaveCount(5);
+  /** The last reported state of the task card at that place. */
+  const state = (at: number) =>
+    page.evaluate(
+      (i) =>
+        (window as unknown as { pvSkips: string[] }).pvSkips
+          .filter((l) => l.startsWith(`pv-dashboard-task ${i} `))
+          .at(-1)
+          ?.split(" ")[2],
+      at,
+    );
+  // The first card is drawn; the last, four card widths along the row, is not.
+  await expect.poll(() => state(4)).toBe("skipped");
+  expect(await state(0)).not.toBe("skipped");
+  await expect(tasks.first().locator(".pv-dashboard-task-title")).toBeVisible();
+  // Undrawn cards keep the row's height and their width, so the row scrolls as far as before.
+  const sizes = () => tasks.evaluateAll((cards) => cards.map((c) => [c.clientWidth, c.clientHeight]));
+  const before = await sizes();
+  expect(new Set(before.map(([, h]) => h)).size).toBe(1);
+  expect(new Set(before.map(([w]) => w)).size).toBe(1);
+  // Scrolled to, the last card is drawn, with its text, and no card changed its size.
+  await tasks.last().scrollIntoViewIfNeeded();
+  await expect.poll(() => state(4)).toBe("drawn");
+  await expect(tasks.last().locator(".pv-dashboard-task-title")).toBeVisible();
+  expect(await sizes()).toEqual(before);
+});
+
 test("the service's events reach the screen without a reload; a closed dashboard leaves no socket", async ({
   page,
   service,
