@@ -1,4 +1,5 @@
-// Which screen's code the bootstrap starts loading from what is stored, before init answers.
+// Which screen's code the bootstrap starts loading from what is stored, once init is posted and
+// before it answers.
 import { setConfigItem } from "@/components/utils/config_file";
 import { applyTranslate } from "@/components/utils/translate";
 import { installTestPlatform } from "@/testing/platform";
@@ -7,11 +8,12 @@ import { gatherStartValues, startEarly } from "./initials";
 
 const preloaded = vi.hoisted(() => [] as string[]);
 /** What each preload gives: settles when the screen's code is there. */
-const code = vi.hoisted(() => ({ loading: Promise.resolve() }));
+const code = vi.hoisted(() => ({ loading: Promise.resolve(), onPreload: () => {} }));
 vi.mock("@/routes", async (original) => ({
   ...(await original<typeof import("@/routes")>()),
   preloadRoute: (name: string) => {
     preloaded.push(name);
+    code.onPreload();
     return code.loading;
   },
 }));
@@ -19,6 +21,7 @@ vi.mock("@/routes", async (original) => ({
 beforeEach(() => {
   preloaded.length = 0;
   code.loading = Promise.resolve();
+  code.onPreload = () => {};
   installTestPlatform();
 });
 
@@ -26,7 +29,7 @@ test.each([
   ["a first start", null, null, ["select-language"]],
   ["a returning device", "en", null, ["login"]],
   ["a remembered device", "en", "r-1", ["dashboard-student"]],
-  ["a remembered sign-in without a stored language", null, "r-1", ["dashboard-student", "select-language"]],
+  ["a remembered sign-in without a stored language", null, "r-1", ["select-language"]],
 ])("%s loads %3$j ahead", async (_, language, remember, expected) => {
   const { platform } = await import("@/platform");
   if (language) {
@@ -48,6 +51,11 @@ test("start-up's wait for the first render ends once init is out and the next sc
   });
   const { platform } = await import("@/platform");
   const sent = vi.spyOn(platform().http, "send");
+  // The next screen's loading holds the page's thread a while: init is with the transport first.
+  let sentBeforePreload = -1;
+  code.onPreload = () => {
+    sentBeforePreload = sent.mock.calls.length;
+  };
   let settled = false;
   const ready = startEarly(Promise.resolve()).then(() => {
     settled = true;
@@ -55,6 +63,7 @@ test("start-up's wait for the first render ends once init is out and the next sc
   await vi.waitFor(() => expect(sent).toHaveBeenCalled());
   await new Promise((r) => setTimeout(r, 10));
   expect(preloaded).toEqual(["select-language"]);
+  expect(sentBeforePreload).toBe(1);
   expect(settled).toBe(false);
   loaded();
   await ready;

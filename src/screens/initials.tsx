@@ -76,7 +76,7 @@ export interface StartValues {
   language: string;
   /** The stored table of that language (null without one). */
   table: JsonMap | null;
-  /** The code of the screen most likely to follow, loading since the stored values told which. */
+  /** The code of the screen most likely to follow, loading since "app-config" was complete. */
   nextScreen: Promise<void>;
 }
 
@@ -86,7 +86,7 @@ export interface StartValues {
  * and token and in-app billing. `configGathered` is called once "app-config" is complete, which
  * neither push nor billing changes. Push messaging is asked only once `startedUp` has settled
  * (the start-up steps initialise it). The screen most likely to follow starts loading as soon
- * as the stored values tell which.
+ * as "app-config" is complete.
  */
 export async function gatherStartValues(
   startedUp: Promise<unknown> = Promise.resolve(),
@@ -96,14 +96,12 @@ export async function gatherStartValues(
   const boundle = await p.appInfo.packageName();
   const version = await p.appInfo.version();
 
-  // A remembered sign-in ends on the dashboard (after the chooser on a first start, where none
-  // is remembered): its code starts loading before the slower reads of the stored files.
   const remember = (await p.secureStorage.get("remember").catch(() => null)) || "none";
-  let nextScreen = remember !== "none" ? preloadRoute("dashboard-student") : Promise.resolve();
   const language = await storedInterfaceLanguage();
   const checksums = await storedChecksums();
-  if (language === "none") nextScreen = preloadRoute("select-language");
-  else if (remember === "none") nextScreen = preloadRoute("login");
+  // A first start goes on to the chooser, a remembered sign-in to the dashboard (after the
+  // chooser where no language is stored), any other start to the login.
+  const next = language === "none" ? "select-language" : remember === "none" ? "login" : "dashboard-student";
   appConfig.clear();
   appConfig.set("language", language);
   appConfig.set("languages-checksums", checksums);
@@ -118,6 +116,10 @@ export async function gatherStartValues(
   // Reading the stored table sets "language" to the table's own ident, which init sends.
   const table = language === "none" ? null : await applyTranslate(null, { defaultLanguage: language });
   configGathered();
+  // Its code starts loading once init is on its way, not before: the loading adds a link to the
+  // page for each of the screen's files (ten for the login), which holds the page's thread for
+  // tens of milliseconds at start, and the code comes in well within init's round trip.
+  const nextScreen = preloadRoute(next);
 
   await startedUp;
   // Neither token is stored or sent; asking keeps the platform's push registration current.
@@ -147,17 +149,20 @@ let earlyInit: SentRequest | null = null;
  * work has failed). `startedUp` settles when the start-up steps are done.
  */
 export function startEarly(startedUp: Promise<unknown>): Promise<void> {
-  let configGathered = () => {};
-  const gathered = new Promise<void>((done) => (configGathered = done));
-  earlyStart = gatherStartValues(startedUp, configGathered);
-  // A failure surfaces where the screen awaits it; it is no unhandled rejection meanwhile.
-  earlyStart.catch(() => {});
-  // Init needs nothing of the view; its answer is handled by initialApp. Work that fails before
-  // "app-config" is complete sends nothing.
-  earlyInit = Promise.race([gathered, earlyStart]).then(() => new NetworkHelper().send(INIT_PATH));
+  let send = () => {};
+  let fail = (_e: unknown) => {};
+  // Init needs nothing of the view; its answer is handled by initialApp. It is handed to the
+  // transport the moment "app-config" is complete, before the work goes on (the next screen's
+  // loading, which holds the page's thread a while). Work that fails before that sends nothing.
+  earlyInit = new Promise<Awaited<SentRequest>>((resolve, reject) => {
+    send = () => resolve(new NetworkHelper().send(INIT_PATH));
+    fail = reject;
+  });
   earlyInit.catch(() => {});
-  // Sending hands the request to the transport at once, and "app-config" is complete before the
-  // work ends: the request is out once the work is done.
+  earlyStart = gatherStartValues(startedUp, send);
+  // A failure surfaces where the screen awaits it; it is no unhandled rejection meanwhile.
+  earlyStart.catch(fail);
+  // "app-config" is complete before the work ends: the request is out once the work is done.
   return earlyStart.then(
     (start) => start.nextScreen,
     () => {},
