@@ -45,6 +45,38 @@ test.describe("login", () => {
     });
   }
 
+  test("the country list is asked once the login screen has been drawn, its selector loading until then", async ({
+    page,
+    service,
+  }) => {
+    await useMethod(service.url, "sms");
+    // Notes the first frame that shows the login screen, and whether its selector was loading.
+    await page.addInitScript(() => {
+      const w = window as unknown as { pvLoginShown?: number; pvSelectorLoading?: boolean };
+      const frame = () => {
+        const login = document.querySelector("main.pv-login");
+        const box = login?.getBoundingClientRect();
+        if (login && box && box.width > 0 && getComputedStyle(login).visibility === "visible") {
+          w.pvLoginShown = performance.now();
+          w.pvSelectorLoading = login.querySelector(".pv-country-loading") !== null;
+        } else requestAnimationFrame(frame);
+      };
+      requestAnimationFrame(frame);
+    });
+    await page.goto(service.url);
+    await reachLogin(page);
+    await expect(top(page).locator(".pv-country-selector:not(.pv-country-loading)")).toBeVisible();
+    const seen = await page.evaluate(() => {
+      const w = window as unknown as { pvLoginShown?: number; pvSelectorLoading?: boolean };
+      const asked = performance
+        .getEntriesByType("resource")
+        .find((e) => e.name.endsWith("/misc/countrycodes"));
+      return { shown: w.pvLoginShown, loading: w.pvSelectorLoading, asked: asked?.startTime };
+    });
+    expect(seen.loading).toBe(true);
+    expect(seen.asked).toBeGreaterThan(seen.shown ?? Number.POSITIVE_INFINITY);
+  });
+
   test("sign-out clears the remember value in storage and in the next request's form", async ({
     app,
     service,

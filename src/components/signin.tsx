@@ -4,6 +4,7 @@ import { type ReactNode, useRef, useState } from "react";
 import { buildConfig } from "@/build_config";
 import { logger } from "@/config";
 import { PVCircularProgressIndicatorTheme } from "@/consts";
+import { afterNextPaint } from "@/toolkit/after_paint";
 import { isJsonMap, type JsonMap, list, map, text } from "@/toolkit/json";
 import type { RouteInfo } from "@/toolkit/navigator_types";
 import { PVOutlineButton } from "./buttons";
@@ -22,7 +23,8 @@ export type SignInForm = Map<string, string | null>;
 /** The state of a sign-in form: its country-code list and the busy flag of its one request. */
 export abstract class SignInFormState extends FormState {
   abstract readonly form: SignInForm;
-  loadingCountries = false;
+  /** True until the country-code list has been asked for and answered. */
+  loadingCountries = true;
   countries: JsonMap[] = [];
 
   /** The screen's own route, which a successful step replaces (none outside a navigator). */
@@ -31,7 +33,11 @@ export abstract class SignInFormState extends FormState {
   }
 
   override initState(): void {
-    void this._loadSMSCountries();
+    // Asked once the screen has been painted: the request and the answer's new rendering would
+    // hold up its first frame, in which the selector shows that the list is loading.
+    void afterNextPaint().then(() => {
+      if (this.mounted) void this._loadSMSCountries();
+    });
   }
 
   /** Loads the country-code list: its items become the selector's entries, "item" the chosen one. */
