@@ -117,8 +117,8 @@ export async function gatherStartValues(
   const table = language === "none" ? null : await applyTranslate(null, { defaultLanguage: language });
   configGathered();
   // Its code starts loading once init is on its way, not before: the loading adds a link to the
-  // page for each of the screen's files (ten for the login), which holds the page's thread for
-  // tens of milliseconds at start, and the code comes in well within init's round trip.
+  // page for each of the screen's files (ten for the login), which held the page's thread for
+  // tens of milliseconds at start ahead of the reads above; the screen waits for init's answer too.
   const nextScreen = preloadRoute(next);
 
   await startedUp;
