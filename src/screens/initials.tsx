@@ -116,9 +116,10 @@ export async function gatherStartValues(
   // Reading the stored table sets "language" to the table's own ident, which init sends.
   const table = language === "none" ? null : await applyTranslate(null, { defaultLanguage: language });
   configGathered();
-  // Its code starts loading once init is on its way, not before: the loading adds a link to the
-  // page for each of the screen's files (ten for the login), which held the page's thread for
-  // tens of milliseconds at start ahead of the reads above; the screen waits for init's answer too.
+  // Its code starts loading only now (the early start has handed init to the transport in the
+  // call above): the loading adds a link to the page for each of the screen's files (ten for the
+  // login), which held the page's thread for tens of milliseconds at start ahead of the reads
+  // above; the screen waits for init's answer too.
   const nextScreen = preloadRoute(next);
 
   await startedUp;
