@@ -1,5 +1,7 @@
 // Start-up figures of the production build in headless Chromium at 390x844 with 4x CPU
-// throttling, against the development service on loopback. Each round alternates the floor
+// throttling, against the development service on loopback, which lets the browser keep the
+// build's content-named files for good, as a web host of the build would: the returning and
+// remembered starts read the scripts from the browser's cache. Each round alternates the floor
 // page (one init request, no framework) with the app, so both see the same machine load:
 //   floor, first start to the language chooser (with the login submit timed on the way),
 //   floor, returning device to the login screen, floor, remembered device to the dashboard.

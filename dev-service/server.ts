@@ -5,7 +5,7 @@ import { randomBytes } from "node:crypto";
 import { createReadStream, existsSync, statSync } from "node:fs";
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo, Socket } from "node:net";
-import { extname, join, normalize, resolve } from "node:path";
+import { extname, join, normalize, relative, resolve } from "node:path";
 import busboy from "busboy";
 import { type Obj, obj, readJson, type Val, writeJson } from "./json";
 import { DevState, type Session } from "./state";
@@ -309,9 +309,25 @@ export class DevService {
       ".json": "application/json",
       ".webp": "image/webp",
     };
-    res.writeHead(200, { "content-type": types[extname(file)] ?? "application/octet-stream" });
+    res.writeHead(200, {
+      "content-type": types[extname(file)] ?? "application/octet-stream",
+      "cache-control": cacheControlFor(relative(base, file)),
+    });
     createReadStream(file).pipe(res);
   }
+}
+
+/**
+ * How long a browser may keep a file of the build. The bundler names every file it writes into
+ * "assets/" after a hash of its content, so such a file never changes under its name and may be
+ * kept for good: a returning device then reads its scripts, and from its next start their compiled
+ * code, from the browser's cache. Everything else (the page itself, the icons copied as they are)
+ * is asked again each time, so a new build is picked up at once.
+ */
+export function cacheControlFor(path: string): string {
+  return /^assets\/[^/\\]+-[A-Za-z0-9_-]{8,}\.[a-z0-9]+$/.test(path)
+    ? "public, max-age=31536000, immutable"
+    : "no-cache";
 }
 
 /** Where the public web site keeps its tutors page; the app opens it from the sign-in screens. */

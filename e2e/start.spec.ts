@@ -11,3 +11,37 @@ test("the app opens on the bootstrap screen, which says it starts while init run
   await expect(page).toHaveTitle("Parlevoria");
   await screenshot(page, "start");
 });
+
+test("a reload reads the build's scripts and styles from the browser's cache and asks the page and init again", async ({
+  app,
+  service,
+}) => {
+  const fetched = () =>
+    app.evaluate(() =>
+      [...performance.getEntriesByType("navigation"), ...performance.getEntriesByType("resource")].map(
+        (e) => {
+          const t = e as PerformanceResourceTiming;
+          return { path: new URL(t.name).pathname, fromCache: t.transferSize === 0 };
+        },
+      ),
+    );
+  const isBuilt = (path: string) => /^\/assets\/[^/]+\.(js|css)$/.test(path);
+  await expect(app.locator('[data-route="select-language"]')).toBeVisible();
+  const first = (await fetched()).filter((e) => isBuilt(e.path));
+  expect(first.length).toBeGreaterThan(1);
+  expect(first.filter((e) => e.fromCache)).toEqual([]);
+  // The stored language takes the second start to the login screen.
+  await app.reload();
+  await expect(app.locator('[data-route="login"]')).toBeVisible();
+  const second = await fetched();
+  const again = second.filter((e) => first.some((f) => f.path === e.path));
+  const entry = await app.evaluate(
+    () => new URL(document.querySelector<HTMLScriptElement>("script[type=module]")!.src).pathname,
+  );
+  expect(again.map((e) => e.path)).toContain(entry);
+  expect(again.filter((e) => !e.fromCache)).toEqual([]);
+  // The page itself and the service's answers are never taken from the cache.
+  expect(second.find((e) => e.path === "/")?.fromCache).toBe(false);
+  expect(second.find((e) => e.path === "/api/app/init")?.fromCache).toBe(false);
+  expect(service.svc.log.filter((e) => e.path === "/api/app/init")).toHaveLength(2);
+});
