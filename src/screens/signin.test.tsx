@@ -82,7 +82,8 @@ test("ten typed digits show with two dashes and travel without them; the selecto
   fireEvent.change(field, { target: { value: "1234567890" } });
   // The mask code arrives after the field is first shown; what was typed is masked then.
   await waitFor(() => expect(field).toHaveValue("123-456-7890"));
-  const face = screen.getByRole("button", { name: /^country/ });
+  // The country list is asked once the screen has been drawn; its selector shows then.
+  const face = await screen.findByRole("button", { name: /^country/ });
   expect(face).toHaveTextContent("DE (+49)");
   // The menu is a route of its own: back closes it and leaves the login screen and its choice.
   await act(async () => fireEvent.click(face));
