@@ -96,10 +96,18 @@ test.describe("login", () => {
     await app.getByRole("button", { name: "Log out" }).click();
     await expect(app.locator("main.pv-login")).toBeVisible();
     await expect.poll(stored).toBe("none");
+    const isLogout = (e: { path: string }) => e.path === "/api/app/misc/logout";
+    // The login screen asks for its country list once it has been drawn.
+    const requestedAfterLogout = () => {
+      const sent = service.svc.log.slice(sentBefore);
+      const at = sent.findIndex(isLogout);
+      return at >= 0 && at < sent.length - 1;
+    };
+    await expect.poll(requestedAfterLogout).toBe(true);
     const after = service.svc.log.slice(sentBefore);
     const rememberOf = (e: (typeof after)[number]) =>
       e.fields.find((f) => f.name === "app-config[remember]")?.value;
-    const logout = after.find((e) => e.path === "/api/app/misc/logout");
+    const logout = after.find(isLogout);
     expect(logout && rememberOf(logout)).toBe(remember);
     const next = after.slice(after.indexOf(logout!) + 1);
     expect(next.length).toBeGreaterThan(0);
