@@ -45,3 +45,38 @@ test("a reload reads the build's scripts and styles from the browser's cache and
   expect(second.find((e) => e.path === "/api/app/init")?.fromCache).toBe(false);
   expect(service.svc.log.filter((e) => e.path === "/api/app/init")).toHaveLength(2);
 });
+
+test("a start that opens the login screen loads no script or stylesheet beyond the page's own", async ({
+  app,
+}) => {
+  await expect(app.locator('[data-route="select-language"]')).toBeVisible();
+  // Notes the first frame that shows the login screen; the screen itself prepares the
+  // dashboard's code once it shows.
+  await app.addInitScript(() => {
+    const frame = () => {
+      if (document.querySelector('[data-route="login"] input[type="password"]'))
+        (window as { loginShownAt?: number }).loginShownAt = performance.now();
+      else requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  });
+  await app.reload();
+  await expect(app.locator('[data-route="login"] input[type="password"]')).toBeVisible();
+  const { own, loaded } = await app.evaluate(async () => {
+    const shownAt = (window as { loginShownAt?: number }).loginShownAt ?? 0;
+    // The files the page names itself, as it is served.
+    const page = new DOMParser().parseFromString(await (await fetch("/")).text(), "text/html");
+    return {
+      own: [...page.querySelectorAll("script[src], link[href]")].map(
+        (e) => new URL(e.getAttribute("src") ?? e.getAttribute("href") ?? "", location.href).pathname,
+      ),
+      loaded: performance
+        .getEntriesByType("resource")
+        .filter((e) => e.startTime < shownAt)
+        .map((e) => new URL(e.name).pathname)
+        .filter((p) => /\.(js|css)$/.test(p)),
+    };
+  });
+  expect(loaded.length).toBeGreaterThan(1);
+  expect(loaded.filter((p) => !own.includes(p))).toEqual([]);
+});

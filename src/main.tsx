@@ -17,6 +17,11 @@ import { startEarly } from "./screens/initials";
 import { applyTokens, palette } from "./theme/tokens";
 // after the views' own stylesheets, so the screens not yet moved keep their overrides
 import "./theme.css";
+// The login screen is part of the entry as well, the first screen of every start without a
+// remembered sign-in: loaded on demand, its files held a returning device's start about a tenth
+// of a second (at 4x CPU throttling) once the bootstrap's work was done. It comes after the
+// theme's stylesheet, as its styles did when they arrived with its files.
+import "./screens/login";
 
 /** The brand purple as the status bar takes it, opaque ARGB. */
 export const BRAND_PURPLE = (0xff000000 | Number.parseInt(palette.purple.slice(1), 16)) >>> 0;
