@@ -17,11 +17,19 @@ function originOf(url: string | undefined): string[] {
 }
 
 /**
- * The route table loads every screen by import(); the entry also imports the bootstrap screen
- * itself, which is meant: it is the first screen of every start. Other warnings pass on.
+ * The route table loads every screen by import(); the entry also imports the first screens of a
+ * start itself (the bootstrap, the login, the language chooser), which is meant. Other warnings
+ * pass on.
  */
-export function quietBootstrapImport(warning: Rollup.RollupLog, warn: (w: Rollup.RollupLog) => void): void {
-  if (warning.code === "INEFFECTIVE_DYNAMIC_IMPORT" && /screens\/initials\.tsx/.test(warning.message)) return;
+export function quietStartScreenImports(
+  warning: Rollup.RollupLog,
+  warn: (w: Rollup.RollupLog) => void,
+): void {
+  if (
+    warning.code === "INEFFECTIVE_DYNAMIC_IMPORT" &&
+    /screens\/(initials|login|select_language)\.tsx is dynamically/.test(warning.message)
+  )
+    return;
   warn(warning);
 }
 
@@ -179,7 +187,7 @@ export default defineConfig(({ mode, command }) => ({
     target: "es2022",
     sourcemap: false,
     rollupOptions: {
-      onwarn: quietBootstrapImport,
+      onwarn: quietStartScreenImports,
     },
   },
 }));

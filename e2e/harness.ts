@@ -5,7 +5,7 @@ import { extname, join } from "node:path";
 import type { Page } from "@playwright/test";
 import react from "@vitejs/plugin-react";
 import { build } from "vite";
-import { contentSecurityPolicy, quietBootstrapImport } from "../vite.config";
+import { contentSecurityPolicy, quietStartScreenImports } from "../vite.config";
 
 const root = join(import.meta.dirname, "..");
 
@@ -44,7 +44,7 @@ export async function buildHarness(
       outDir: out,
       emptyOutDir: true,
       target: "es2022",
-      rollupOptions: { onwarn: quietBootstrapImport },
+      rollupOptions: { onwarn: quietStartScreenImports },
     },
   });
   return {

@@ -46,37 +46,50 @@ test("a reload reads the build's scripts and styles from the browser's cache and
   expect(service.svc.log.filter((e) => e.path === "/api/app/init")).toHaveLength(2);
 });
 
-test("a start that opens the login screen loads no script or stylesheet beyond the page's own", async ({
-  app,
+test("the chooser at a first start and the login at the next load no script or stylesheet beyond the page's own", async ({
+  page,
+  service,
 }) => {
-  await expect(app.locator('[data-route="select-language"]')).toBeVisible();
-  // Notes the first frame that shows the login screen; the screen itself prepares the
-  // dashboard's code once it shows.
-  await app.addInitScript(() => {
+  // Notes the first frame that shows each screen; the login itself prepares the dashboard's
+  // code once it shows.
+  await page.addInitScript(() => {
+    const marks = {
+      chooser: '[data-route="select-language"] .pv-language',
+      login: '[data-route="login"] input[type="password"]',
+    };
+    const shown: Record<string, number> = {};
+    (window as { shownAt?: Record<string, number> }).shownAt = shown;
     const frame = () => {
-      if (document.querySelector('[data-route="login"] input[type="password"]'))
-        (window as { loginShownAt?: number }).loginShownAt = performance.now();
-      else requestAnimationFrame(frame);
+      for (const [name, sel] of Object.entries(marks))
+        if (!(name in shown) && document.querySelector(sel)) shown[name] = performance.now();
+      if (Object.keys(shown).length < 2) requestAnimationFrame(frame);
     };
     requestAnimationFrame(frame);
   });
-  await app.reload();
-  await expect(app.locator('[data-route="login"] input[type="password"]')).toBeVisible();
-  const { own, loaded } = await app.evaluate(async () => {
-    const shownAt = (window as { loginShownAt?: number }).loginShownAt ?? 0;
-    // The files the page names itself, as it is served.
-    const page = new DOMParser().parseFromString(await (await fetch("/")).text(), "text/html");
-    return {
-      own: [...page.querySelectorAll("script[src], link[href]")].map(
+  const loadedBefore = (screen: string) =>
+    page.evaluate(async (name) => {
+      const shownAt = (window as { shownAt?: Record<string, number> }).shownAt?.[name] ?? 0;
+      // The files the page names itself, as it is served.
+      const served = new DOMParser().parseFromString(await (await fetch("/")).text(), "text/html");
+      const own = [...served.querySelectorAll("script[src], link[href]")].map(
         (e) => new URL(e.getAttribute("src") ?? e.getAttribute("href") ?? "", location.href).pathname,
-      ),
-      loaded: performance
+      );
+      const loaded = performance
         .getEntriesByType("resource")
         .filter((e) => e.startTime < shownAt)
         .map((e) => new URL(e.name).pathname)
-        .filter((p) => /\.(js|css)$/.test(p)),
-    };
-  });
-  expect(loaded.length).toBeGreaterThan(1);
-  expect(loaded.filter((p) => !own.includes(p))).toEqual([]);
+        .filter((p) => /\.(js|css)$/.test(p));
+      return { loaded, beyond: loaded.filter((p) => !own.includes(p)) };
+    }, screen);
+  await page.goto(service.url);
+  await expect(page.locator('[data-route="select-language"] .pv-language').first()).toBeVisible();
+  const first = await loadedBefore("chooser");
+  expect(first.loaded.length).toBeGreaterThan(1);
+  expect(first.beyond).toEqual([]);
+  // The stored language takes the next start to the login screen.
+  await page.reload();
+  await expect(page.locator('[data-route="login"] input[type="password"]')).toBeVisible();
+  const next = await loadedBefore("login");
+  expect(next.loaded.length).toBeGreaterThan(1);
+  expect(next.beyond).toEqual([]);
 });

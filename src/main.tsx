@@ -17,11 +17,13 @@ import { startEarly } from "./screens/initials";
 import { applyTokens, palette } from "./theme/tokens";
 // after the views' own stylesheets, so the screens not yet moved keep their overrides
 import "./theme.css";
-// The login screen is part of the entry as well, the first screen of every start without a
-// remembered sign-in: loaded on demand, its files held a returning device's start about a tenth
-// of a second (at 4x CPU throttling) once the bootstrap's work was done. It comes after the
-// theme's stylesheet, as its styles did when they arrived with its files.
+// The login screen and the language chooser are part of the entry as well, the first screens of
+// a start without a remembered sign-in and of a first start: loaded on demand, their files held
+// those starts about a tenth and half a tenth of a second (at 4x CPU throttling) once the
+// bootstrap's work was done. They come after the theme's stylesheet, as their styles did when
+// they arrived with their files.
 import "./screens/login";
+import "./screens/select_language";
 
 /** The brand purple as the status bar takes it, opaque ARGB. */
 export const BRAND_PURPLE = (0xff000000 | Number.parseInt(palette.purple.slice(1), 16)) >>> 0;
