@@ -60,13 +60,11 @@ export function contentSecurityPolicy(mode: string, serve: boolean): Plugin {
 }
 
 // The code every browser start needs before its first screen, loaded beside the entry instead of
-// being found one import at a time: the browser platform and the web halves of the files and
-// device plugins, with the chunks they import (the bootstrap screen is part of the entry itself).
+// being found one import at a time: the web halves of the files and device plugins, with the
+// chunks they import (the browser platform and the start screens are part of the entry itself).
 const START_MODULES = [
-  /\/src\/platform\/web\.ts$/,
   /\/@capacitor\/filesystem\/dist\/esm\/web\.js$/,
   /\/@capacitor\/device\/dist\/esm\/web\.js$/,
-  /\/src\/screens\/initials\.tsx$/,
 ];
 
 /** The Latin faces of the app's font, regular and bold. */
