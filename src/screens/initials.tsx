@@ -118,8 +118,9 @@ export async function gatherStartValues(
   configGathered();
   // Its code starts loading only now (the early start has handed init to the transport in the
   // call above): the loading adds a link to the page for each of the screen's files (three for
-  // the student's dashboard; the login's code is in the entry), which held the page's thread for
-  // tens of milliseconds at start ahead of the reads above; the screen waits for init's answer too.
+  // the student's dashboard; the login's and the chooser's code are in the entry), which held the
+  // page's thread for tens of milliseconds at start ahead of the reads above; the screen waits for
+  // init's answer too.
   const nextScreen = preloadRoute(next);
 
   await startedUp;
