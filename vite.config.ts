@@ -67,6 +67,70 @@ const START_MODULES = [
   /\/@capacitor\/device\/dist\/esm\/web\.js$/,
 ];
 
+/** The UI library's modules: more than half of the code every start runs. */
+const UI_LIBRARY = /[\\/]node_modules[\\/](react|react-dom|scheduler)[\\/]/;
+
+/** What the chunking asks of a module: whether it is an entry, and who imports it. */
+type GraphInfo = { isEntry: boolean; importers: readonly string[] } | null;
+
+/**
+ * Whether a module is part of what an entry loads before it runs: an entry, or imported by
+ * such a module with a static import (not an import() call). `seen` keeps the answers for the
+ * next questions.
+ */
+export function staticallyLoaded(
+  id: string,
+  info: (id: string) => GraphInfo,
+  seen: Map<string, boolean> = new Map(),
+): boolean {
+  const known = seen.get(id);
+  if (known !== undefined) return known;
+  // Up through the importers until an entry, or a module known to be loaded, comes up.
+  const visited = new Set([id]);
+  const queue = [id];
+  let loaded = false;
+  for (let next = queue.shift(); next !== undefined && !loaded; next = queue.shift()) {
+    const m = info(next);
+    if (!m) continue;
+    loaded = m.isEntry;
+    for (const i of m.importers) {
+      if (loaded || seen.get(i) === true) loaded = true;
+      else if (!visited.has(i) && seen.get(i) !== false) {
+        visited.add(i);
+        queue.push(i);
+      }
+    }
+  }
+  if (loaded) seen.set(id, true);
+  // No module met on the way is reached either: every importer of each was looked at.
+  else for (const v of visited) seen.set(v, false);
+  return loaded;
+}
+
+/**
+ * The code every start runs, in two files besides the entry's own small one, loaded side by side:
+ * the UI library, and the app's modules that the entry imports. V8 compiles each file that
+ * carries the compile hint on a background thread of its own as it streams in; in one file, a
+ * first start's page waited for the whole to compile on one thread.
+ */
+function startChunkGroups() {
+  const seen = new Map<string, boolean>();
+  return {
+    groups: [
+      { name: "ui", test: UI_LIBRARY, priority: 2 },
+      {
+        name: (id: string, ctx: { getModuleInfo(id: string): GraphInfo }) => {
+          const m = ctx.getModuleInfo(id);
+          // The entries stay the entry's own file.
+          if (!m || m.isEntry || id.startsWith("\0")) return null;
+          return staticallyLoaded(id, (i) => ctx.getModuleInfo(i), seen) ? "start" : null;
+        },
+        priority: 1,
+      },
+    ],
+  };
+}
+
 /** The Latin faces of the app's font, regular and bold. */
 const START_FONTS = /(^|\/)lexend-latin-(400|700)-normal-[^/]*\.woff2$/;
 
@@ -137,11 +201,12 @@ export const COMPILE_HINT = "//# allFunctionsCalledOnLoad\n";
 
 /**
  * V8 compiles a function when it is first called, on the page's thread; a start calls most of
- * the entry's code at once (the UI library, the navigator, the platform's core, the bootstrap),
- * and on a first start, with no code cache yet, compiling it cost a fifth of the time to the
- * first screen. The entry carries the compile hint, so V8 compiles it whole on a background
- * thread while it streams in. Other chunks keep compiling lazily: hinting them gained nothing
- * measurable on a first start and made a reload slower.
+ * the code it loads before it runs at once (the UI library, the navigator, the platform's core,
+ * the bootstrap), and on a first start, with no code cache yet, compiling it cost a fifth of the
+ * time to the first screen. The entry and the files it imports carry the compile hint, so V8
+ * compiles them whole on background threads while they stream in. Chunks loaded on demand keep
+ * compiling lazily: hinting them gained nothing measurable on a first start and made a reload
+ * slower.
  */
 export function compileEntryEagerly(): Plugin {
   return {
@@ -152,14 +217,20 @@ export function compileEntryEagerly(): Plugin {
   };
 }
 
-/** Puts the compile hint before the entry's code. */
+/** Puts the compile hint before the code of the entry and of the chunks it imports. */
 export function addCompileHint(bundle: Rollup.OutputBundle): void {
-  for (const chunk of Object.values(bundle)) {
-    if (chunk.type !== "chunk" || !chunk.isEntry) continue;
+  const hinted = new Set<string>();
+  const hint = (name: string) => {
+    const chunk = bundle[name];
+    if (hinted.has(name) || chunk?.type !== "chunk") return;
+    hinted.add(name);
     chunk.code = COMPILE_HINT + chunk.code;
     // The code moved down a line.
     if (chunk.map) chunk.map.mappings = `;${chunk.map.mappings}`;
-  }
+    for (const i of chunk.imports) hint(i);
+  };
+  for (const chunk of Object.values(bundle))
+    if (chunk.type === "chunk" && chunk.isEntry) hint(chunk.fileName);
 }
 
 export default defineConfig(({ mode, command }) => ({
@@ -186,6 +257,7 @@ export default defineConfig(({ mode, command }) => ({
     sourcemap: false,
     rollupOptions: {
       onwarn: quietStartScreenImports,
+      output: { codeSplitting: startChunkGroups() },
     },
   },
 }));
