@@ -114,12 +114,15 @@ export function staticallyLoaded(
  * first start's page waited for the whole to compile on one thread.
  */
 function startChunkGroups() {
-  const seen = new Map<string, boolean>();
+  // The answers of one chunking pass (a rebuild asks about a new graph).
+  const passes = new WeakMap<object, Map<string, boolean>>();
   return {
     groups: [
       { name: "ui", test: UI_LIBRARY, priority: 2 },
       {
         name: (id: string, ctx: { getModuleInfo(id: string): GraphInfo }) => {
+          const seen = passes.get(ctx) ?? new Map<string, boolean>();
+          passes.set(ctx, seen);
           const m = ctx.getModuleInfo(id);
           // The entries stay the entry's own file.
           if (!m || m.isEntry || id.startsWith("\0")) return null;
