@@ -14,7 +14,8 @@ export const A11Y_TAGS = ["wcag2a", "wcag2aa", "wcag21a", "wcag21aa"];
 /**
  * axe in the page itself: its cross-frame mode would open and close a blank page of its own in
  * the test's browser context, which a test waiting for a new page (a link opened outside the
- * app) would take for its own. The app's one frame kind, the video embeds, is another origin's.
+ * app) would take for its own. The app's frames are the video embeds, another origin's, and the
+ * hidden frame that loads the start's files a second time, which has no content.
  */
 const axe = (page: Page) => new AxeBuilder({ page }).withTags(A11Y_TAGS).setLegacyMode();
 

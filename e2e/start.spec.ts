@@ -93,3 +93,37 @@ test("the chooser at a first start and the login at the next load no script or s
   expect(next.loaded.length).toBeGreaterThan(1);
   expect(next.beyond).toEqual([]);
 });
+
+test("a build's first start loads the start's files once more in a hidden frame after its first screen, and later starts do not", async ({
+  page,
+  service,
+}) => {
+  const framed: string[] = [];
+  page.on("request", (r) => {
+    if (r.frame() !== page.mainFrame()) framed.push(new URL(r.url()).pathname);
+  });
+  let frames = 0;
+  page.on("frameattached", () => frames++);
+  await page.goto(service.url);
+  await expect(page.locator('[data-route="select-language"] .pv-language').first()).toBeVisible();
+  // The preloads of the page as it is served: the screens add their own later.
+  const preloads = await page.evaluate(async () =>
+    [
+      ...new DOMParser()
+        .parseFromString(await (await fetch("/")).text(), "text/html")
+        .querySelectorAll('link[rel="modulepreload"]'),
+    ].map((l) => new URL(l.getAttribute("href") ?? "", location.href).pathname),
+  );
+  expect(preloads.length).toBeGreaterThan(1);
+  // The frame asks for those files and nothing else, and goes again.
+  await expect.poll(() => [...new Set(framed)].sort()).toEqual([...preloads].sort());
+  await expect.poll(() => page.locator("iframe").count()).toBe(0);
+  expect(frames).toBe(1);
+  expect(service.svc.log.filter((e) => e.path === "/api/app/init")).toHaveLength(1);
+
+  await page.reload();
+  await expect(page.locator('[data-route="login"] input[type="password"]')).toBeVisible();
+  // Longer than the wait for an idle moment after the login has shown.
+  await page.waitForTimeout(2500);
+  expect(frames).toBe(1);
+});

@@ -19,6 +19,7 @@ import { PVIAP } from "@/models/iap";
 import { platform } from "@/platform";
 import { preloadRoute, type ScreenProps } from "@/routes";
 import { afterNextPaint } from "@/toolkit/after_paint";
+import { primeCodeCacheAfterPaint } from "@/toolkit/code_cache";
 import { isJsonMap, type JsonMap } from "@/toolkit/json";
 import type { Navigator, Route } from "@/toolkit/navigator";
 import { useRoute } from "@/toolkit/navigator_view";
@@ -235,9 +236,11 @@ export class _InitialsState extends ScreenState {
       written = applied.written;
     }
     if (this.noInterfaceLanguage) {
-      const chosen = await navigatorKey.current?.pushNamed("select-language", {
+      const choosing = navigatorKey.current?.pushNamed("select-language", {
         selectType: SelectTypes.view,
       });
+      primeAfterStart();
+      const chosen = await choosing;
       // The chooser's choice is made: the next screen loads while the choice is stored.
       preloadRoute(next);
       if (isJsonMap(chosen))
@@ -249,6 +252,7 @@ export class _InitialsState extends ScreenState {
     const user = this.models.user.uinfo;
     if (!user) replaceScreen(this.route, "login");
     else navigateToDashboard(user.get("role"), this.route);
+    if (!this.noInterfaceLanguage) primeAfterStart();
   }
 
   async _logoutApp(): Promise<void> {
@@ -286,6 +290,11 @@ export class _InitialsState extends ScreenState {
     await sleep(2000);
     navigateToDashboard(this.models.user.getUserInfo("role"), this.route);
   }
+}
+
+/** Once the first screen after this one has painted, the start's files are loaded a second time (once per build). */
+function primeAfterStart(): void {
+  primeCodeCacheAfterPaint().catch((e) => logger.e("Preparing the next start failed", e));
 }
 
 /** The action a route's "initAction" names; initialApp for anything else. */
